@@ -1,0 +1,12 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  resolver: 'react-native-worklets/jest/resolver',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist'],
+  moduleNameMapper: {
+    // Tests run the web and test side of every port to an outside service.
+    '^.*/platform/(\\w+)$': '<rootDir>/src/platform/$1.ts',
+    '^\\./secureBackend$': '<rootDir>/src/session/secureBackend.ts',
+  },
+};

@@ -1,0 +1,155 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { parse as parseQueryString } from 'node:querystring';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { hasValidApiKey, isApiPath, needsApiKey } from './auth.js';
+import type { Clock } from './clock.js';
+import type { Config } from './config.js';
+import type { Db } from './db/index.js';
+import devRoutes from './routes/dev.js';
+import homeRoutes from './routes/home.js';
+import pageRoutes from './routes/pages.js';
+
+/** What every route plugin receives as its options. */
+export interface RouteDeps {
+  db: Db;
+  clock: Clock;
+  config: Config;
+}
+
+export type LogSink = (line: string) => void;
+
+export interface AppOptions extends RouteDeps {
+  /** Receives one line per request. Defaults to stdout, silent under the test runner. */
+  log?: LogSink;
+}
+
+const devOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+const stdoutSink: LogSink = (line) => process.stdout.write(line + '\n');
+const defaultSink: LogSink = process.env.NODE_TEST_CONTEXT ? () => {} : stdoutSink;
+
+/** Path without the query string, percent-decoded so encoded spellings cannot dodge the key check. */
+function requestPath(request: FastifyRequest): string {
+  const raw = request.raw.url ?? '/';
+  const q = raw.indexOf('?');
+  const pathPart = q === -1 ? raw : raw.slice(0, q);
+  try {
+    return decodeURIComponent(pathPart);
+  } catch {
+    return pathPart;
+  }
+}
+
+// Fixed texts for framework errors: their own messages can quote request content.
+const clientErrorText: Record<number, string> = {
+  400: 'Bad request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not found',
+  405: 'Method not allowed',
+  406: 'Not acceptable',
+  408: 'Request timeout',
+  413: 'Request body too large',
+  415: 'Unsupported media type',
+  429: 'Too many requests',
+};
+
+function clientErrorMessage(error: FastifyError & { expose?: boolean }, status: number): string {
+  if (error.expose === true) return error.message;
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
+    return 'Body is not valid JSON';
+  }
+  if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return 'Body is empty';
+  if (error.validation) return `Invalid request: ${error.message}`;
+  return clientErrorText[status] ?? 'Bad request';
+}
+
+/** Stack frames without the first line, which carries the message. */
+function stackFrames(error: unknown): string {
+  if (!(error instanceof Error) || !error.stack) return '';
+  return error.stack.split('\n').slice(1, 6).join('\n');
+}
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const { config, db, clock } = options;
+  const log = options.log ?? defaultSink;
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+
+  // The app posts classic HTML forms; repeated keys become arrays, as in query strings.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, parseQueryString(body as string)),
+  );
+
+  app.addHook('onResponse', (request, reply, done) => {
+    const route = request.routeOptions.url ?? '(no route)';
+    log(`${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    done();
+  });
+
+  if (config.devMode) {
+    void app.register(cors, {
+      origin: devOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['X-Authorization', 'Content-Type'],
+    });
+  }
+
+  app.addHook('onRequest', (request, reply, done) => {
+    const route = request.routeOptions.url;
+    const guarded = needsApiKey(requestPath(request)) || (route !== undefined && needsApiKey(route));
+    if (guarded && !hasValidApiKey(request.headers['x-authorization'], config.apiKey)) {
+      void reply.code(401).send({ error: 'Missing or wrong API key' });
+      return;
+    }
+    done();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: clientErrorMessage(error, status) });
+    }
+    log(`error ${request.method} ${request.routeOptions.url ?? '(no route)'} ${error.name}${error.code ? ` ${error.code}` : ''}\n${stackFrames(error)}`);
+    return reply.code(500).send({ error: 'Internal error' });
+  });
+
+  const webIndex = path.join(config.webDir, 'index.html');
+  const webBuilt = fs.existsSync(webIndex);
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = requestPath(request);
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApiPath(pathname) &&
+      !pathname.startsWith('/dev/') &&
+      (request.headers.accept ?? '').includes('text/html');
+    // Paths of the web app itself (e.g. /Login) are routed client-side.
+    if (wantsPage && webBuilt) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return reply.code(404).send({ error: 'Not found' });
+  });
+
+  if (webBuilt) {
+    void app.register(fastifyStatic, { root: config.webDir, wildcard: false });
+  } else {
+    app.get('/', (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Kelvaro</title>' +
+            '<p>The Kelvaro web app is not built yet. Run <code>npm start</code> to build and serve it.</p>',
+        ),
+    );
+  }
+
+  const deps: RouteDeps = { db, clock, config };
+  void app.register(pageRoutes, deps);
+  void app.register(homeRoutes, deps);
+  if (config.devMode) void app.register(devRoutes, { ...deps, prefix: '/dev' });
+
+  return app;
+}

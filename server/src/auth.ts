@@ -1,0 +1,130 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
+import { nowSeconds, type Clock } from './clock.js';
+import type { Db } from './db/index.js';
+import { parsePositiveInt } from './http.js';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  password_hash: string;
+  user_state: string;
+  gender: string;
+  register_date: number;
+  mobile: string | null;
+  mobile_verified: number;
+  coins: number;
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest();
+
+/** Constant-time equality; hashing first keeps differing lengths from short-circuiting. */
+export function safeEqual(a: string, b: string): boolean {
+  return timingSafeEqual(sha256(a), sha256(b));
+}
+
+const apiPrefixes = ['/androidapi/', '/auctions/'];
+const apiExact = new Set(['/discuss/api.php', '/tbid_reslt.php', '/test_bid_reslt.php']);
+// Winners are shown on a public web page, so this one path takes no key.
+const keyFree = new Set(['/auctions/leaderboard/getwinners/']);
+
+/** Paths that belong to the API: they need the key, and unknown ones answer JSON 404s. */
+export function isApiPath(path: string): boolean {
+  return apiExact.has(path) || keyFree.has(path) || apiPrefixes.some((p) => path.startsWith(p));
+}
+
+export function needsApiKey(path: string): boolean {
+  return isApiPath(path) && !keyFree.has(path);
+}
+
+export function hasValidApiKey(header: unknown, apiKey: string): boolean {
+  return typeof header === 'string' && safeEqual(header, apiKey);
+}
+
+const tokenPattern = /^[0-9a-f]{64}$/;
+const tokenHash = (token: string) => sha256(token).toString('hex');
+
+/** Starts a session and returns the plain token; only its hash is stored. */
+export function issueToken(db: Db, userId: number, clock: Clock): string {
+  const token = randomBytes(32).toString('hex');
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    tokenHash(token),
+    userId,
+    nowSeconds(clock),
+  );
+  return token;
+}
+
+/** Ends every session of a user (sign-out everywhere, password change). */
+export function revokeUserTokens(db: Db, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
+export function revokeToken(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+}
+
+function sessionUser(db: Db, token: string): UserRow | null {
+  if (!tokenPattern.test(token)) return null;
+  const row = db
+    .prepare(
+      'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?',
+    )
+    .get(tokenHash(token)) as UserRow | undefined;
+  return row ?? null;
+}
+
+function splitLast(hash: unknown): [string, string] | null {
+  if (typeof hash !== 'string') return null;
+  const at = hash.lastIndexOf(':');
+  if (at <= 0) return null;
+  return [hash.slice(0, at), hash.slice(at + 1)];
+}
+
+/**
+ * App proof: `user_id:token`. When the request also names a user (namedUserId),
+ * the proof must belong to that same user.
+ */
+export function verifyAppProof(db: Db, hash: unknown, namedUserId?: unknown): UserRow | null {
+  const parts = splitLast(hash);
+  if (!parts) return null;
+  const userId = parsePositiveInt(parts[0]);
+  if (userId === null) return null;
+  if (namedUserId !== undefined && parsePositiveInt(namedUserId) !== userId) return null;
+  const user = sessionUser(db, parts[1]);
+  return user && user.id === userId ? user : null;
+}
+
+/** Forum proof: `loginId:token`, loginId being the username or e-mail in any letter case. */
+export function verifyForumProof(db: Db, hash: unknown): UserRow | null {
+  const parts = splitLast(hash);
+  if (!parts) return null;
+  const [loginId, token] = parts;
+  const user = sessionUser(db, token);
+  if (!user) return null;
+  const owner = db
+    .prepare('SELECT id FROM users WHERE username = ? OR email = ?')
+    .pluck()
+    .all(loginId, loginId) as number[];
+  return owner.includes(user.id) ? user : null;
+}
+
+export interface ProofInput {
+  hash: unknown;
+  namedUserId?: unknown;
+}
+
+/** Resolves the signed-in user of an app request, or answers 401 and returns null. */
+export function requireUser(db: Db, reply: FastifyReply, proof: ProofInput): UserRow | null {
+  const user = verifyAppProof(db, proof.hash, proof.namedUserId);
+  if (!user) void reply.code(401).send({ error: 'Not signed in' });
+  return user;
+}
+
+/** Same as requireUser for forum requests. */
+export function requireForumUser(db: Db, reply: FastifyReply, hash: unknown): UserRow | null {
+  const user = verifyForumProof(db, hash);
+  if (!user) void reply.code(401).send({ error: 'Not signed in' });
+  return user;
+}

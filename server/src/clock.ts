@@ -1,0 +1,81 @@
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  /** Calls fn every `ms` milliseconds until the returned stop function is called. */
+  every(ms: number, fn: () => void): () => void;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  every(ms, fn) {
+    const timer = setInterval(fn, ms);
+    timer.unref?.();
+    return () => clearInterval(timer);
+  },
+};
+
+/** Unix seconds, the unit most stored timestamps use. */
+export function nowSeconds(clock: Clock): number {
+  return Math.floor(clock.now() / 1000);
+}
+
+interface FakeTimer {
+  seq: number;
+  due: number;
+  interval: number;
+  fn: () => void;
+  active: boolean;
+}
+
+/** Manual clock for tests: time moves only through advance/set, firing due timers in order. */
+export class FakeClock implements Clock {
+  private current: number;
+  private timers: FakeTimer[] = [];
+  private seq = 0;
+
+  constructor(startMs = Date.UTC(2024, 0, 1)) {
+    this.current = startMs;
+  }
+
+  now(): number {
+    return this.current;
+  }
+
+  every(ms: number, fn: () => void): () => void {
+    if (!(ms > 0)) throw new Error('interval must be positive');
+    const timer: FakeTimer = { seq: this.seq++, due: this.current + ms, interval: ms, fn, active: true };
+    this.timers.push(timer);
+    return () => {
+      timer.active = false;
+      this.timers = this.timers.filter((t) => t !== timer);
+    };
+  }
+
+  advance(ms: number): void {
+    if (ms < 0) throw new Error('cannot advance backwards; use set()');
+    const target = this.current + ms;
+    for (;;) {
+      const next = this.nextDue(target);
+      if (!next) break;
+      this.current = next.due;
+      next.due += next.interval;
+      next.fn();
+    }
+    this.current = target;
+  }
+
+  /** Moving forward fires due timers; moving backward only changes the reading. */
+  set(ms: number): void {
+    if (ms >= this.current) this.advance(ms - this.current);
+    else this.current = ms;
+  }
+
+  private nextDue(limit: number): FakeTimer | undefined {
+    let best: FakeTimer | undefined;
+    for (const t of this.timers) {
+      if (!t.active || t.due > limit) continue;
+      if (!best || t.due < best.due || (t.due === best.due && t.seq < best.seq)) best = t;
+    }
+    return best;
+  }
+}

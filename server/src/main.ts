@@ -1,0 +1,42 @@
+import { buildApp } from './app.js';
+import { systemClock } from './clock.js';
+import { loadConfig } from './config.js';
+import { migrate, openDb } from './db/index.js';
+import { seedDatabase } from './seed/index.js';
+
+const config = loadConfig();
+const clock = systemClock;
+const db = openDb(config.dbPath);
+migrate(db, clock);
+seedDatabase(db, clock);
+
+const app = buildApp({ config, db, clock, log: (line) => process.stdout.write(line + '\n') });
+
+let closing = false;
+async function shutdown(): Promise<void> {
+  if (closing) return;
+  closing = true;
+  try {
+    await app.close();
+  } finally {
+    db.close();
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    shutdown().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
+
+try {
+  await app.listen({ port: config.port, host: config.host });
+} catch (error) {
+  console.error(`Could not listen on ${config.host}:${config.port}: ${error instanceof Error ? error.message : 'unknown error'}`);
+  db.close();
+  process.exit(1);
+}
+console.log(`Kelvaro server at http://${config.host}:${config.port}/ (${config.devMode ? 'development mode' : 'production mode'})`);

@@ -1,0 +1,47 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { colors } from '../ui/colors';
+import { Pulse } from '../ui/Pulse';
+
+export const noInternetTexts = {
+  title: 'No Internet Connection',
+  body: 'Slow or no internet connection. Check your internet settings and try again. ',
+} as const;
+
+/** Where a screen goes when a request got no answer; going back shows that screen as it was. */
+export default function NoInternetScreen() {
+  return (
+    <LinearGradient colors={[colors.blue, colors.white]} style={styles.page}>
+      <View style={styles.card}>
+        <Text style={styles.title}>{noInternetTexts.title}</Text>
+        <Pulse style={styles.picture}>
+          <MaterialCommunityIcons name="wifi-off" size={140} color={colors.blue} accessibilityLabel="No connection" />
+        </Pulse>
+        <Text>{' '}</Text>
+        <Text style={styles.body}>{noInternetTexts.body}</Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 24,
+    alignItems: 'center',
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  picture: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
+  body: { fontSize: 15, color: colors.muted, textAlign: 'center', lineHeight: 22 },
+});

@@ -1,0 +1,54 @@
+import React, { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { navigate, goBack } from '../app/navigation';
+import { stackNames, TestNavigator } from '../app/testNavigator';
+import { routeFailure } from './failureRoute';
+import { request } from './request';
+
+const fetchMock = jest.fn();
+beforeEach(() => {
+  fetchMock.mockReset();
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+
+/** A screen that loads once on mount and counts its loads. */
+let loads = 0;
+function LoadingScreen() {
+  const [text, setText] = useState('loading');
+  useEffect(() => {
+    loads += 1;
+    void request('appHomeState_url').then((r) => (r.ok ? setText('loaded') : routeFailure(r)));
+  }, []);
+  return <Text testID="failed-screen">{text}</Text>;
+}
+
+describe('failure route', () => {
+  it('opens one no-internet page when several requests get no answer together', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    render(<TestNavigator extra={{ A: LoadingScreen }} />);
+    loads = 0;
+    await act(async () => navigate('A' as never));
+    await act(async () => {
+      await Promise.all([1, 2, 3].map(() => request('appHomeState_url').then(routeFailure)));
+    });
+    expect(stackNames()).toEqual(['Drawer', 'A', 'NoInternet']);
+
+    // Back shows the failed screen as it was, without a new load.
+    await act(async () => goBack());
+    expect(stackNames()).toEqual(['Drawer', 'A']);
+    expect(screen.getByTestId('failed-screen')).toHaveTextContent('loading');
+    expect(loads).toBe(1);
+  });
+
+  it('leaves the screen as it is on an error status', async () => {
+    fetchMock.mockImplementation(async () => new Response('{}', { status: 500 }));
+    render(<TestNavigator extra={{ A: LoadingScreen }} />);
+    await act(async () => navigate('A' as never));
+    await act(async () => {
+      routeFailure(await request('appHomeState_url'));
+    });
+    expect(stackNames()).toEqual(['Drawer', 'A']);
+    expect(screen.getByTestId('failed-screen')).toHaveTextContent('loading');
+  });
+});

@@ -1,0 +1,115 @@
+import { buildConnectionUrls, ConnectionUrls, endpointMethods, type RequestKey } from './ConnectionUrls';
+import { devDefaults } from './devDefaults';
+import { buildUrl, proofHash, request } from './request';
+
+const base = devDefaults.apiBaseUrl;
+const fetchMock = jest.fn();
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  fetchMock.mockResolvedValue(new Response('{"ok":1}', { status: 200 }));
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+
+function sent(call = 0) {
+  const [url, init] = fetchMock.mock.calls[call] as [string, RequestInit];
+  return { url, init, headers: (init.headers ?? {}) as Record<string, string> };
+}
+
+describe('addresses', () => {
+  it.each([
+    ['a&b=c', 'a%26b%3Dc'],
+    ['x+y', 'x%2By'],
+    ['#top', '%23top'],
+    ['two words', 'two%20words'],
+    ['मोबाइल', '%E0%A4%AE%E0%A5%8B%E0%A4%AC%E0%A4%BE%E0%A4%87%E0%A4%B2'],
+    ['a/b?c', 'a%2Fb%3Fc'],
+  ])('encodes %j in a path segment and in a query value', (raw, encoded) => {
+    expect(buildUrl('search_url', { path: [raw, 2] })).toBe(`${base}/androidapi/v1/search/${encoded}/2/`);
+    expect(buildUrl('login_url', { query: { username: raw, Password: raw } })).toBe(
+      `${base}/discuss/api.php?action=authenticate&username=${encoded}&Password=${encoded}`,
+    );
+  });
+
+  it('sends a list as one key[]=value pair per element, in order', () => {
+    expect(buildUrl('DealResult_url', { query: { ids: [4, 9] } })).toBe(`${base}/tbid_reslt.php?ids[]=4&ids[]=9`);
+    expect(buildUrl('DealResult_url', { query: { ids: [] } })).toBe(`${base}/tbid_reslt.php`);
+  });
+
+  it('fills an address that ends in an empty key instead of repeating the key', () => {
+    expect(buildUrl('ProfileDetails_url', { query: { hash: '7:t' } })).toBe(
+      `${base}/androidapi/v1/auctions/new_account-detailsv1/?hash=7%3At`,
+    );
+    expect(buildUrl('MyZone_url', { query: { user_id: 7, hash: '7:t' } })).toBe(
+      `${base}/androidapi/v1/auctions/my-zone/?user_id=7&hash=7%3At`,
+    );
+  });
+
+  it('keeps the table as spelled, with its 76 addresses and two header sets', () => {
+    const table = buildConnectionUrls({ ...devDefaults, apiBaseUrl: 'https://api.example' } as never);
+    const keys = Object.keys(table);
+    expect(keys).toHaveLength(78);
+    expect(table.promocode_url).toBe('https://api.example//androidapi/v1/auctions/coupon-code/');
+    expect(table.apply_code).toBe('https://api.example//androidapi/v1/auctions/redeem-coupon/');
+    expect(keys).toEqual(expect.arrayContaining(['update_aauctions_deals_url', 'BidProducctDetails']));
+    expect(table.Signup_url).toBe(
+      `https://api.example/discuss/api.php?action=register&hash=${devDefaults.registrationHash}` +
+        '&user_state=email_confirm&timezone=Asia%2FKolkata',
+    );
+    expect(table.headerPost).toEqual({
+      'X-Authorization': devDefaults.apiKey,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
+  });
+});
+
+describe('requests', () => {
+  const requestKeys = (Object.keys(endpointMethods) as RequestKey[]).filter(
+    (k) => (endpointMethods as Record<string, string>)[k] !== 'BROWSER',
+  );
+
+  it('carries the API key on every request but the dated leader board', async () => {
+    for (const key of requestKeys) await request(key);
+    requestKeys.forEach((key, i) => {
+      const { headers } = sent(i);
+      if (key === 'LeaderBoardSelectedDate_url') expect(headers['X-Authorization']).toBeUndefined();
+      else expect(headers['X-Authorization']).toBe(devDefaults.apiKey);
+    });
+  });
+
+  it('posts a JSON body', async () => {
+    await request('quiz_answer', { body: { quiz_id: 3, answer: 'a&b' } });
+    const { init, headers, url } = sent();
+    expect(init.method).toBe('POST');
+    expect(headers['Content-Type']).toBe('application/json');
+    expect(JSON.parse(init.body as string)).toEqual({ quiz_id: 3, answer: 'a&b' });
+    expect(url).toBe(ConnectionUrls.quiz_answer);
+  });
+
+  it('adds the proof to a request that names its user by id, ":" for a guest', async () => {
+    const member = { user_id: '7', user_token: 'tok' };
+    await request('book_bid_boss', { body: { userid: '7', nob: '5', deal_id: 3 }, session: member });
+    await request('TransactionHistory_url', { path: [1], query: { userId: '' } });
+    await request('MyZone_url', { query: { user_id: '7' }, session: member });
+    await request('quiz_answer', { body: { quiz_id: 3 }, session: member });
+    expect(JSON.parse(sent(0).init.body as string)).toEqual({ userid: '7', nob: '5', deal_id: 3, hash: '7:tok' });
+    expect(sent(1).url).toBe(`${base}/androidapi/v1/auctions/bids-transaction/1/?userId=&hash=%3A`);
+    expect(sent(2).url).toBe(`${base}/androidapi/v1/auctions/my-zone/?user_id=7&hash=7%3Atok`);
+    expect(JSON.parse(sent(3).init.body as string)).toEqual({ quiz_id: 3 });
+    expect(proofHash(undefined)).toBe(':');
+  });
+
+  it.each([
+    ['an answer', () => new Response('[1,2]', { status: 200 }), { ok: true, status: 200, data: [1, 2] }],
+    ['an error status', () => new Response('{"error":"no"}', { status: 500 }), { ok: false, status: 500, body: { error: 'no' } }],
+    ['an answer that is not JSON', () => new Response('<html>', { status: 200 }), { ok: false, status: 200, body: '<html>' }],
+  ])('turns %s into a result', async (_name, answer, expected) => {
+    fetchMock.mockResolvedValueOnce(answer());
+    await expect(request('appHomeState_url')).resolves.toEqual(expected);
+  });
+
+  it('gives a result without status when no answer comes, and never throws', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await expect(request('appHomeState_url')).resolves.toEqual({ ok: false, status: null });
+  });
+});

@@ -1,0 +1,133 @@
+import {
+  ConnectionUrls,
+  endpointMethods,
+  type ConnectionUrlTable,
+  type RequestKey,
+} from './ConnectionUrls';
+
+export type QueryValue = string | number | boolean | null | undefined | ReadonlyArray<string | number>;
+export type Query = Record<string, QueryValue>;
+
+/** The signed-in user's values that make up the proof `hash`; a guest has empty texts. */
+export interface SessionProof {
+  user_id: string;
+  user_token: string;
+}
+
+export interface RequestOptions {
+  /** Path segments appended to the address, each encoded, the last followed by "/". */
+  path?: ReadonlyArray<string | number>;
+  query?: Query;
+  /** JSON body of a POST. */
+  body?: Record<string, unknown>;
+  /** Whose proof travels with a request that names its user by an id field. */
+  session?: SessionProof;
+}
+
+export type RequestResult<T = unknown> =
+  | { ok: true; status: number; data: T }
+  | { ok: false; status: number; body: unknown }
+  | { ok: false; status: null };
+
+/** The forum-independent proof of sign-in: `user_id:token`, or ":" for a guest. */
+export function proofHash(session: SessionProof | undefined): string {
+  return `${session?.user_id ?? ''}:${session?.user_token ?? ''}`;
+}
+
+// A request that names its user only by one of these also carries `hash`, so the
+// server can check that the caller is that user.
+const userIdFields = ['user_id', 'userId', 'userid', 'app_user_id'];
+
+// The one request that goes out without the API key header.
+const unheaded: ReadonlySet<RequestKey> = new Set(['LeaderBoardSelectedDate_url']);
+
+function encodePair(key: string, value: QueryValue): string[] {
+  if (value === undefined) return [];
+  const k = encodeURIComponent(key);
+  if (Array.isArray(value)) return value.map((v) => `${k}[]=${encodeURIComponent(String(v))}`);
+  return [`${k}=${value === null ? '' : encodeURIComponent(String(value))}`];
+}
+
+function namesUser(address: string, fields: Record<string, unknown> | undefined): boolean {
+  if (fields && userIdFields.some((f) => fields[f] !== undefined)) return true;
+  return userIdFields.some((f) => address.endsWith(`?${f}=`) || address.endsWith(`&${f}=`));
+}
+
+/** Adds `hash` to the data of a request that names its user by id and carries no proof yet. */
+function withProof<T extends Record<string, unknown> | undefined>(
+  address: string,
+  fields: T,
+  session: SessionProof | undefined,
+): T {
+  if (fields && 'hash' in fields) return fields;
+  if (!namesUser(address, fields)) return fields;
+  return { ...(fields ?? {}), hash: proofHash(session) } as unknown as T;
+}
+
+/** The full address of a request: catalogue entry, encoded path segments, encoded query. */
+export function buildUrl(
+  key: RequestKey,
+  options: Pick<RequestOptions, 'path' | 'query'> = {},
+  table: ConnectionUrlTable = ConnectionUrls,
+): string {
+  let url: string = table[key];
+  if (options.path?.length) {
+    url += options.path.map((segment) => encodeURIComponent(String(segment))).join('/') + '/';
+  }
+  const query = options.query ?? {};
+  // An address that ends in an empty `key=` takes that key's value from the query.
+  const trailing = /[?&]([^?&=]+)=$/.exec(url);
+  if (trailing && query[trailing[1]] !== undefined) {
+    url = url.slice(0, url.length - trailing[1].length - 1);
+  }
+  const pairs = Object.entries(query).flatMap(([k, v]) => encodePair(k, v));
+  if (!pairs.length) return url;
+  const joiner = !url.includes('?') ? '?' : /[?&]$/.test(url) ? '' : '&';
+  return url + joiner + pairs.join('&');
+}
+
+/**
+ * Sends one request to the API server. Never throws: an answer with an error status
+ * gives `{ ok: false, status }`, no answer at all gives `{ ok: false, status: null }`.
+ * Nothing of the request or its answer is logged.
+ */
+export async function request<T = unknown>(
+  key: RequestKey,
+  options: RequestOptions = {},
+  table: ConnectionUrlTable = ConnectionUrls,
+): Promise<RequestResult<T>> {
+  const method = (endpointMethods as Partial<Record<RequestKey, string>>)[key] === 'POST' ? 'POST' : 'GET';
+  const address = table[key];
+  const query = method === 'GET' ? withProof(address, options.query, options.session) : options.query;
+  const body = method === 'POST' ? withProof(address, options.body ?? {}, options.session) : undefined;
+  const headers: Record<string, string> = unheaded.has(key) ? {} : { ...table.header };
+  if (method === 'POST') headers['Content-Type'] = 'application/json';
+
+  let response: Response;
+  try {
+    response = await fetch(buildUrl(key, { path: options.path, query }, table), {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch {
+    return { ok: false, status: null };
+  }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    // A cut-off error answer still tells its status; a cut-off success is no answer.
+    return response.ok ? { ok: false, status: null } : { ok: false, status: response.status, body: null };
+  }
+  let data: unknown = text;
+  let parsed = false;
+  try {
+    data = text === '' ? null : JSON.parse(text);
+    parsed = true;
+  } catch {
+    // an answer that is not JSON is kept as text for the error branch
+  }
+  if (response.ok && parsed) return { ok: true, status: response.status, data: data as T };
+  return { ok: false, status: response.status, body: data };
+}

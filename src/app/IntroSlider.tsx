@@ -1,0 +1,95 @@
+import React, { useCallback, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { colors } from '../ui/colors';
+import type { IntroSlide } from './introSlides';
+
+/** Swipeable full-screen slides with page dots, "Next" and "Done". */
+export function IntroSlider({ slides, onDone }: { slides: readonly IntroSlide[]; onDone: () => void }) {
+  const { width } = useWindowDimensions();
+  const scroller = useRef<ScrollView>(null);
+  const [index, setIndex] = useState(0);
+  const last = index === slides.length - 1;
+
+  const onScrollEnd = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      setIndex(Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1)));
+    },
+    [width],
+  );
+  const next = () => {
+    if (last) return onDone();
+    scroller.current?.scrollTo({ x: (index + 1) * width, animated: true });
+    setIndex(index + 1);
+  };
+
+  return (
+    <View style={styles.root}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onScrollEnd}
+        scrollEventThrottle={16}
+      >
+        {slides.map((slide, i) => (
+          <View key={slide.key} style={[styles.slide, { width }]} aria-hidden={i !== index}>
+            <Text style={styles.title}>{slide.title}</Text>
+            <View style={styles.picture}>
+              <MaterialCommunityIcons name={slide.image} size={170} color={colors.white} />
+            </View>
+            <Text style={styles.text}>{slide.text}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <View style={styles.dots}>
+          {slides.map((slide, i) => (
+            <View key={slide.key} style={[styles.dot, i === index && styles.dotActive]} />
+          ))}
+        </View>
+        <TouchableOpacity onPress={next} accessibilityRole="button" style={styles.button}>
+          <Text style={styles.buttonText}>{last ? 'Done' : 'Next'}</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.blue },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  title: { color: colors.white, fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 24 },
+  picture: {
+    width: 320,
+    height: 320,
+    maxWidth: '90%',
+    borderRadius: 160,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: colors.white, fontSize: 18, textAlign: 'center', marginTop: 24, lineHeight: 26 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 24,
+    paddingBottom: 32,
+  },
+  dots: { flexDirection: 'row' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8, backgroundColor: 'rgba(255,255,255,0.4)' },
+  dotActive: { backgroundColor: colors.white, width: 20 },
+  button: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.2)' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,1 @@
+export const appName = { name: 'kelvaro', displayName: 'Kelvaro' } as const;

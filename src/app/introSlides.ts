@@ -1,0 +1,21 @@
+import type { ComponentProps } from 'react';
+import type { MaterialCommunityIcons } from '@expo/vector-icons';
+
+export interface IntroSlide {
+  key: string;
+  title: string;
+  text: string;
+  /** The slide's picture, drawn 320 × 320. */
+  image: ComponentProps<typeof MaterialCommunityIcons>['name'];
+}
+
+export const introSlides: readonly IntroSlide[] = [
+  { key: 'somethun', title: 'Kelvaro', text: 'Every Minute New Deal', image: 'tag-multiple' },
+  { key: 'somethun-dos', title: 'Kelvaro Auctions', text: 'Play & Win Anything You Wish For', image: 'gavel' },
+  {
+    key: 'somethun1',
+    title: 'Shop By Category',
+    text: 'Every Category has a different world of shopping and savings',
+    image: 'shape',
+  },
+];

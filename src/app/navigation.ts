@@ -1,0 +1,57 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DrawerActions,
+  StackActions,
+} from '@react-navigation/native';
+import { drawerOnlyRoutes, type AnyRoute, type ParamsOf, type StackParamList, type StackRoute } from './routes';
+
+/** The mounted stack, for dispatch from outside any screen (push handlers, the failure route). */
+export const navigator = createNavigationContainerRef<StackParamList>();
+
+type NavigateArgs<R extends AnyRoute> = undefined extends ParamsOf<R>
+  ? [route: R, params?: ParamsOf<R>]
+  : [route: R, params: ParamsOf<R>];
+
+/**
+ * Navigates by route name. A route already on the stack is returned to, dropping the
+ * routes above it and taking the new parameters; otherwise it is pushed. A drawer-only
+ * route is shown by returning to the drawer and switching it.
+ */
+export function navigate<R extends AnyRoute>(...[route, params]: NavigateArgs<R>): void {
+  if (!navigator.isReady()) return;
+  if (drawerOnlyRoutes.has(route)) {
+    navigator.dispatch(CommonActions.navigate('Drawer', { screen: route, params }, { pop: true }));
+    return;
+  }
+  // Without new parameters the route keeps the ones it has.
+  navigator.dispatch(
+    CommonActions.navigate(route, params as object | undefined, { pop: true, merge: params === undefined }),
+  );
+}
+
+/** Replaces the whole stack with one route. */
+export function resetTo(route: StackRoute, params?: object): void {
+  if (!navigator.isReady()) return;
+  navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
+}
+
+export function goBack(): void {
+  if (navigator.isReady() && navigator.canGoBack()) navigator.goBack();
+}
+
+export function openDrawer(): void {
+  if (navigator.isReady()) navigator.dispatch(DrawerActions.openDrawer());
+}
+
+/** Drops every route above the first, for screens that return to the drawer. */
+export function popToTop(): void {
+  if (navigator.isReady() && navigator.canGoBack()) navigator.dispatch(StackActions.popToTop());
+}
+
+/** A parameter of a route by name, or the fallback when it is absent. */
+export function getParam<T>(route: { params?: object }, name: string, fallback: T): T {
+  const params = route.params as Record<string, unknown> | undefined;
+  const value = params?.[name];
+  return value === undefined ? fallback : (value as T);
+}

@@ -1,0 +1,70 @@
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { showMessage, type MessageType } from 'react-native-flash-message';
+
+export const defaultToastMs = 5000;
+
+function show(kind: 'kelvaroError' | 'kelvaroSuccess', text: string, durationMs: number) {
+  Toast.show({ type: kind, text1: text, position: 'bottom', visibilityTime: durationMs });
+}
+
+/** A red toast at the foot of the screen with an "ok" button. */
+export function showErrorToast(text: string, durationMs = defaultToastMs): void {
+  show('kelvaroError', text, durationMs);
+}
+
+/** A green toast at the foot of the screen with an "ok" button. */
+export function showSuccessToast(text: string, durationMs = defaultToastMs): void {
+  show('kelvaroSuccess', text, durationMs);
+}
+
+export interface TopBanner {
+  message: string;
+  description?: string;
+  type?: MessageType;
+  durationMs?: number;
+  onPress?: () => void;
+}
+
+/** The banner at the top of the screen, hosted by the navigator. */
+export function showTopBanner({ message, description, type = 'info', durationMs = 4000, onPress }: TopBanner): void {
+  showMessage({ message, description, type, duration: durationMs, onPress });
+}
+
+function ToastCard({ text, color }: { text?: string; color: string }) {
+  return (
+    <View style={[styles.card, { backgroundColor: color }]} accessibilityRole="alert">
+      <Text style={styles.text}>{text}</Text>
+      <TouchableOpacity onPress={() => Toast.hide()} accessibilityRole="button" style={styles.button}>
+        <Text style={styles.buttonText}>ok</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+export const toastConfig: ToastConfig = {
+  kelvaroError: ({ text1 }) => <ToastCard text={text1} color="#d32f2f" />,
+  kelvaroSuccess: ({ text1 }) => <ToastCard text={text1} color="#2e7d32" />,
+};
+
+const styles = StyleSheet.create({
+  card: {
+    width: '92%',
+    maxWidth: 520,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingLeft: 16,
+    paddingRight: 8,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  text: { flex: 1, color: '#fff', fontSize: 15 },
+  button: { paddingHorizontal: 12, paddingVertical: 6 },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+});
