@@ -79,10 +79,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
 
   // The app posts classic HTML forms; repeated keys become arrays, as in query strings.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, parseQueryString(body as string)),
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, parseQueryString(body as string)),
   );
 
   app.addHook('onResponse', (request, reply, done) => {
@@ -114,7 +112,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: clientErrorMessage(error, status) });
     }
-    log(`error ${request.method} ${request.routeOptions.url ?? '(no route)'} ${error.name}${error.code ? ` ${error.code}` : ''}\n${stackFrames(error)}`);
+    log(
+      `error ${request.method} ${request.routeOptions.url ?? '(no route)'} ${error.name}${error.code ? ` ${error.code}` : ''}\n${stackFrames(error)}`,
+    );
     return reply.code(500).send({ error: 'Internal error' });
   });
 

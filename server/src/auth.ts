@@ -68,9 +68,7 @@ export function revokeToken(db: Db, token: string): void {
 function sessionUser(db: Db, token: string): UserRow | null {
   if (!tokenPattern.test(token)) return null;
   const row = db
-    .prepare(
-      'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?',
-    )
+    .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?')
     .get(tokenHash(token)) as UserRow | undefined;
   return row ?? null;
 }

@@ -38,9 +38,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     apiKey: nonEmpty(env.KELVARO_API_KEY, devDefaults.apiKey),
     registrationHash: nonEmpty(env.KELVARO_REGISTRATION_HASH, devDefaults.registrationHash),
     devMode: env.NODE_ENV !== 'production',
-    webDir: env.KELVARO_WEB_DIR
-      ? path.resolve(process.cwd(), env.KELVARO_WEB_DIR)
-      : path.join(repoRoot, 'dist'),
+    webDir: env.KELVARO_WEB_DIR ? path.resolve(process.cwd(), env.KELVARO_WEB_DIR) : path.join(repoRoot, 'dist'),
     supportEmail: nonEmpty(env.KELVARO_SUPPORT_EMAIL, devDefaults.supportEmail),
   };
 }

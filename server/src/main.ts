@@ -35,8 +35,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 try {
   await app.listen({ port: config.port, host: config.host });
 } catch (error) {
-  console.error(`Could not listen on ${config.host}:${config.port}: ${error instanceof Error ? error.message : 'unknown error'}`);
+  console.error(
+    `Could not listen on ${config.host}:${config.port}: ${error instanceof Error ? error.message : 'unknown error'}`,
+  );
   db.close();
   process.exit(1);
 }
-console.log(`Kelvaro server at http://${config.host}:${config.port}/ (${config.devMode ? 'development mode' : 'production mode'})`);
+console.log(
+  `Kelvaro server at http://${config.host}:${config.port}/ (${config.devMode ? 'development mode' : 'production mode'})`,
+);

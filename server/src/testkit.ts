@@ -34,15 +34,10 @@ export function testApp(overrides: Partial<Config> = {}) {
 
 let nextUser = 1;
 
-export function insertUser(
-  db: ReturnType<typeof testDb>,
-  fields: { username?: string; email?: string } = {},
-): number {
+export function insertUser(db: ReturnType<typeof testDb>, fields: { username?: string; email?: string } = {}): number {
   const n = nextUser++;
   const info = db
-    .prepare(
-      'INSERT INTO users (username, email, password_hash, register_date) VALUES (?, ?, ?, ?)',
-    )
+    .prepare('INSERT INTO users (username, email, password_hash, register_date) VALUES (?, ?, ?, ?)')
     .run(fields.username ?? `user${n}`, fields.email ?? `user${n}@example.test`, 'x', 1700000000);
   return Number(info.lastInsertRowid);
 }

@@ -19,7 +19,7 @@ export default function NoInternetScreen() {
         <Pulse style={styles.picture}>
           <MaterialCommunityIcons name="wifi-off" size={140} color={colors.blue} accessibilityLabel="No connection" />
         </Pulse>
-        <Text>{' '}</Text>
+        <Text> </Text>
         <Text style={styles.body}>{noInternetTexts.body}</Text>
       </View>
     </LinearGradient>

@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { navigate, goBack } from '../app/navigation';
-import { stackNames, TestNavigator } from '../app/testNavigator';
+import { goBack } from '../app/navigation';
+import { navigateTo, stackNames, TestNavigator } from '../app/testNavigator';
 import { routeFailure } from './failureRoute';
 import { request } from './request';
 
@@ -28,7 +28,7 @@ describe('failure route', () => {
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
     render(<TestNavigator extra={{ A: LoadingScreen }} />);
     loads = 0;
-    await act(async () => navigate('A' as never));
+    await act(async () => navigateTo('A'));
     await act(async () => {
       await Promise.all([1, 2, 3].map(() => request('appHomeState_url').then(routeFailure)));
     });
@@ -44,7 +44,7 @@ describe('failure route', () => {
   it('leaves the screen as it is on an error status', async () => {
     fetchMock.mockImplementation(async () => new Response('{}', { status: 500 }));
     render(<TestNavigator extra={{ A: LoadingScreen }} />);
-    await act(async () => navigate('A' as never));
+    await act(async () => navigateTo('A'));
     await act(async () => {
       routeFailure(await request('appHomeState_url'));
     });

@@ -101,8 +101,16 @@ describe('requests', () => {
 
   it.each([
     ['an answer', () => new Response('[1,2]', { status: 200 }), { ok: true, status: 200, data: [1, 2] }],
-    ['an error status', () => new Response('{"error":"no"}', { status: 500 }), { ok: false, status: 500, body: { error: 'no' } }],
-    ['an answer that is not JSON', () => new Response('<html>', { status: 200 }), { ok: false, status: 200, body: '<html>' }],
+    [
+      'an error status',
+      () => new Response('{"error":"no"}', { status: 500 }),
+      { ok: false, status: 500, body: { error: 'no' } },
+    ],
+    [
+      'an answer that is not JSON',
+      () => new Response('<html>', { status: 200 }),
+      { ok: false, status: 200, body: '<html>' },
+    ],
   ])('turns %s into a result', async (_name, answer, expected) => {
     fetchMock.mockResolvedValueOnce(answer());
     await expect(request('appHomeState_url')).resolves.toEqual(expected);

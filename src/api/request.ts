@@ -1,9 +1,4 @@
-import {
-  ConnectionUrls,
-  endpointMethods,
-  type ConnectionUrlTable,
-  type RequestKey,
-} from './ConnectionUrls';
+import { ConnectionUrls, endpointMethods, type ConnectionUrlTable, type RequestKey } from './ConnectionUrls';
 
 export type QueryValue = string | number | boolean | null | undefined | ReadonlyArray<string | number>;
 export type Query = Record<string, QueryValue>;
@@ -25,9 +20,7 @@ export interface RequestOptions {
 }
 
 export type RequestResult<T = unknown> =
-  | { ok: true; status: number; data: T }
-  | { ok: false; status: number; body: unknown }
-  | { ok: false; status: null };
+  { ok: true; status: number; data: T } | { ok: false; status: number; body: unknown } | { ok: false; status: null };
 
 /** The forum-independent proof of sign-in: `user_id:token`, or ":" for a guest. */
 export function proofHash(session: SessionProof | undefined): string {

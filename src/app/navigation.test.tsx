@@ -1,33 +1,33 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { getParam, navigate, navigator, resetTo } from './navigation';
-import { stackNames, TestNavigator } from './testNavigator';
+import { getParam, navigator, resetTo } from './navigation';
+import { navigateTo, stackNames, TestNavigator } from './testNavigator';
 
-const go = (...args: Parameters<typeof navigate>) => act(() => navigate(...(args as [never, never])));
+const go = (route: string, params?: object) => act(() => navigateTo(route, params));
 
 describe('navigation', () => {
   it('returns to a route already on the stack with its new parameters', async () => {
     render(<TestNavigator />);
-    await go('A' as never);
-    await go('B' as never, { n: 1 } as never);
-    await go('C' as never);
-    await go('B' as never, { n: 2 } as never);
+    await go('A');
+    await go('B', { n: 1 });
+    await go('C');
+    await go('B', { n: 2 });
     expect(stackNames()).toEqual(['Drawer', 'A', 'B']);
     expect(navigator.getCurrentRoute()?.params).toEqual({ n: 2 });
   });
 
   it('keeps the parameters of a route returned to without new ones, and pushes a new route', async () => {
     render(<TestNavigator />);
-    await go('B' as never, { n: 1 } as never);
-    await go('C' as never);
-    await go('B' as never);
+    await go('B', { n: 1 });
+    await go('C');
+    await go('B');
     expect(navigator.getCurrentRoute()?.params).toEqual({ n: 1 });
     expect(stackNames()).toEqual(['Drawer', 'B']);
   });
 
   it('shows a drawer route named from a stack screen', async () => {
     render(<TestNavigator />);
-    await go('A' as never);
+    await go('A');
     await go('UserProfile');
     expect(stackNames()).toEqual(['Drawer']);
     expect(navigator.getCurrentRoute()?.name).toBe('UserProfile');
@@ -36,8 +36,8 @@ describe('navigation', () => {
 
   it('resets the stack to one route', async () => {
     render(<TestNavigator />);
-    await go('A' as never);
-    await go('B' as never);
+    await go('A');
+    await go('B');
     await act(() => resetTo('Drawer'));
     expect(stackNames()).toEqual(['Drawer']);
   });

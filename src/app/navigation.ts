@@ -1,17 +1,11 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  DrawerActions,
-  StackActions,
-} from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, DrawerActions, StackActions } from '@react-navigation/native';
 import { drawerOnlyRoutes, type AnyRoute, type ParamsOf, type StackParamList, type StackRoute } from './routes';
 
 /** The mounted stack, for dispatch from outside any screen (push handlers, the failure route). */
 export const navigator = createNavigationContainerRef<StackParamList>();
 
-type NavigateArgs<R extends AnyRoute> = undefined extends ParamsOf<R>
-  ? [route: R, params?: ParamsOf<R>]
-  : [route: R, params: ParamsOf<R>];
+type NavigateArgs<R extends AnyRoute> =
+  undefined extends ParamsOf<R> ? [route: R, params?: ParamsOf<R>] : [route: R, params: ParamsOf<R>];
 
 /**
  * Navigates by route name. A route already on the stack is returned to, dropping the

@@ -62,11 +62,7 @@ export type DrawerRoute = keyof DrawerParamList;
 export type AnyRoute = StackRoute | DrawerRoute;
 
 /** Drawer routes that the stack does not have: a stack screen reaches them through `Drawer`. */
-export const drawerOnlyRoutes: ReadonlySet<AnyRoute> = new Set<DrawerRoute>([
-  'BuyCoins',
-  'Winners',
-  'UserProfile',
-]);
+export const drawerOnlyRoutes: ReadonlySet<AnyRoute> = new Set<DrawerRoute>(['BuyCoins', 'Winners', 'UserProfile']);
 
 export type ParamsOf<R extends AnyRoute> = R extends StackRoute
   ? StackParamList[R]

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { navigator } from './navigation';
+import { navigate, navigator } from './navigation';
 
 // A small tree shaped like the app's: a stack whose first route is a drawer.
 const Stack = createStackNavigator();
@@ -39,5 +39,10 @@ export function TestNavigator({ extra = {} }: { extra?: Record<string, React.Com
 
 /** Route names of the stack, bottom first. */
 export function stackNames(): string[] {
-  return navigator.getRootState().routes.map((r) => r.name);
+  return (navigator.getRootState()?.routes ?? []).map((r) => r.name);
+}
+
+/** Navigates to a route of the test tree, whose names the app's route types do not know. */
+export function navigateTo(route: string, params?: object): void {
+  (navigate as (route: string, params?: object) => void)(route, params);
 }

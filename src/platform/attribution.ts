@@ -11,8 +11,7 @@ export interface Attribution {
 }
 
 export type AttributionCall =
-  | { op: 'init'; options: AttributionInit }
-  | { op: 'logEvent'; name: string; values: Record<string, string | number> };
+  { op: 'init'; options: AttributionInit } | { op: 'logEvent'; name: string; values: Record<string, string | number> };
 
 /** What the web build and the tests were asked to send; nothing leaves the device. */
 export const attributionCalls: AttributionCall[] = [];

@@ -20,9 +20,7 @@ function isEmpty(db: Db, table: 'home_status'): boolean {
 export function seedDatabase(db: Db, _clock: Clock): void {
   db.transaction(() => {
     if (isEmpty(db, 'home_status')) {
-      const insert = db.prepare(
-        'INSERT INTO home_status (position, flag_key, name, enabled) VALUES (?, ?, ?, 1)',
-      );
+      const insert = db.prepare('INSERT INTO home_status (position, flag_key, name, enabled) VALUES (?, ?, ?, 1)');
       homeStatusSeed.forEach((row, position) => insert.run(position, row.flagKey, row.name));
     }
   })();

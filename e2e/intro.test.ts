@@ -1,0 +1,34 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { appUrl, freshPage, launchBrowser } from './browser';
+
+describe('first start', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('shows the slides once, then the home screen with the tabs the server switches on', async () => {
+    const page = await freshPage(browser);
+    await page.goto(appUrl);
+    await page.getByText('Every Minute New Deal').waitFor();
+    await page.getByText('Next', { exact: true }).click();
+    await page.getByText('Play & Win Anything You Wish For').waitFor();
+    await page.getByText('Next', { exact: true }).click();
+    await page.getByText('Every Category has a different world of shopping and savings').waitFor();
+    await page.getByText('Done', { exact: true }).click();
+
+    await page.getByText('Top Offers').waitFor();
+    // The server's home status reached the app, through the API key header.
+    await page.getByText('Great Indian Festival').waitFor();
+
+    await page.reload();
+    await page.getByText('Top Offers').waitFor();
+    assert.equal(await page.getByText('Every Minute New Deal').count(), 0);
+    await page.context().close();
+  });
+});
