@@ -1,0 +1,67 @@
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { colors } from './colors';
+
+export interface HeaderProps {
+  title: string;
+  /** The back arrow's action; without it no arrow is drawn. */
+  onBack?: () => void;
+  left?: React.ReactNode;
+  right?: React.ReactNode;
+  /** Drawn flat, for a header that sits directly above a tab strip. */
+  flat?: boolean;
+}
+
+/** The blue header every screen draws itself: a button or back arrow, the title, an optional button. */
+export function Header({ title, onBack, left, right, flat }: HeaderProps) {
+  return (
+    <View style={[styles.header, !flat && styles.shadow]}>
+      <StatusBar style="light" />
+      <View style={styles.side}>
+        {onBack ? (
+          <TouchableOpacity onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+            <MaterialCommunityIcons name="arrow-left" size={26} color={colors.white} />
+          </TouchableOpacity>
+        ) : (
+          left
+        )}
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={[styles.side, styles.right]}>{right}</View>
+    </View>
+  );
+}
+
+/** An icon button for a header side. */
+export function HeaderButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <TouchableOpacity onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8}>
+      <MaterialCommunityIcons name={icon as never} size={26} color={colors.white} />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    height: 56,
+    backgroundColor: colors.blue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  shadow: {
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
+  side: { width: 40, alignItems: 'flex-start' },
+  right: { alignItems: 'flex-end' },
+  title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+});
