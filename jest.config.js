@@ -6,7 +6,7 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist'],
   moduleNameMapper: {
     // Tests run the web and test side of every port to an outside service.
-    '^.*/platform/(\\w+)$': '<rootDir>/src/platform/$1.ts',
+    '^.*/platform/(\\w+)$': ['<rootDir>/src/platform/$1.ts', '<rootDir>/src/platform/$1.tsx'],
     '^\\./secureBackend$': '<rootDir>/src/session/secureBackend.ts',
   },
 };

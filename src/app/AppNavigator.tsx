@@ -10,17 +10,35 @@ import { Portal } from 'react-native-paper';
 import NoInternetScreen from '../api/NoInternetScreen';
 import KelvaroHomeScreen from '../deals/KelvaroHomeScreen';
 import { toastConfig } from '../ui/toast';
+import AboutScreen from './AboutScreen';
+import { DrawerMenu } from './DrawerMenu';
 import { navigator } from './navigation';
-import type { DrawerParamList, StackParamList } from './routes';
+import type { DrawerParamList, DrawerRoute, StackParamList, StackRoute } from './routes';
 
 const Stack = createStackNavigator<StackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-// Routes appear here as their screens are built.
+// Routes appear here as their screens are built; each has an address on the web.
+const drawerScreens: { name: DrawerRoute; component: React.ComponentType; path: string }[] = [
+  { name: 'KelvaroHome', component: KelvaroHomeScreen, path: '' },
+];
+
+const stackScreens: { name: Exclude<StackRoute, 'Drawer'>; component: React.ComponentType; path: string }[] = [
+  { name: 'KelvaroHome', component: KelvaroHomeScreen, path: 'home' },
+  { name: 'NoInternet', component: NoInternetScreen, path: 'no-internet' },
+  { name: 'About', component: AboutScreen, path: 'about' },
+];
+
 function MainDrawer() {
   return (
-    <Drawer.Navigator initialRouteName="KelvaroHome" screenOptions={{ headerShown: false }}>
-      <Drawer.Screen name="KelvaroHome" component={KelvaroHomeScreen} options={{ drawerLabel: 'Deals' }} />
+    <Drawer.Navigator
+      initialRouteName="KelvaroHome"
+      screenOptions={{ headerShown: false }}
+      drawerContent={(props) => <DrawerMenu navigation={props.navigation} />}
+    >
+      {drawerScreens.map((screen) => (
+        <Drawer.Screen key={screen.name} name={screen.name} component={screen.component} />
+      ))}
     </Drawer.Navigator>
   );
 }
@@ -29,8 +47,9 @@ function MainStack() {
   return (
     <Stack.Navigator initialRouteName="Drawer" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Drawer" component={MainDrawer} />
-      <Stack.Screen name="KelvaroHome" component={KelvaroHomeScreen} />
-      <Stack.Screen name="NoInternet" component={NoInternetScreen} />
+      {stackScreens.map((screen) => (
+        <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+      ))}
     </Stack.Navigator>
   );
 }
@@ -40,9 +59,8 @@ const linking: LinkingOptions<StackParamList> = {
   prefixes: [Linking.createURL('/')],
   config: {
     screens: {
-      Drawer: { screens: { KelvaroHome: '' } },
-      KelvaroHome: 'home',
-      NoInternet: 'no-internet',
+      Drawer: { screens: Object.fromEntries(drawerScreens.map((s) => [s.name, s.path])) },
+      ...Object.fromEntries(stackScreens.map((s) => [s.name, s.path])),
     },
   },
 };

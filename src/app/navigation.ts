@@ -13,15 +13,18 @@ type NavigateArgs<R extends AnyRoute> =
  * route is shown by returning to the drawer and switching it.
  */
 export function navigate<R extends AnyRoute>(...[route, params]: NavigateArgs<R>): void {
+  navigateByName(route, params as object | undefined);
+}
+
+/** The same, for a route name known only at run time (a table of buttons, a push message). */
+export function navigateByName(route: AnyRoute, params?: object): void {
   if (!navigator.isReady()) return;
   if (drawerOnlyRoutes.has(route)) {
     navigator.dispatch(CommonActions.navigate('Drawer', { screen: route, params }, { pop: true }));
     return;
   }
   // Without new parameters the route keeps the ones it has.
-  navigator.dispatch(
-    CommonActions.navigate(route, params as object | undefined, { pop: true, merge: params === undefined }),
-  );
+  navigator.dispatch(CommonActions.navigate(route, params, { pop: true, merge: params === undefined }));
 }
 
 /** Replaces the whole stack with one route. */

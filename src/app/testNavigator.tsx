@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { navigate, navigator } from './navigation';
+import { navigateByName, navigator } from './navigation';
 
 // A small tree shaped like the app's: a stack whose first route is a drawer.
 const Stack = createStackNavigator();
@@ -44,5 +44,5 @@ export function stackNames(): string[] {
 
 /** Navigates to a route of the test tree, whose names the app's route types do not know. */
 export function navigateTo(route: string, params?: object): void {
-  (navigate as (route: string, params?: object) => void)(route, params);
+  navigateByName(route as never, params);
 }

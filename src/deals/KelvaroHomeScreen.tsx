@@ -1,7 +1,7 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { openDrawer } from '../app/navigation';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BottomTabBar } from '../app/BottomTabBar';
+import { MainHeader } from '../app/MainHeader';
 import { colors } from '../ui/colors';
 import { useKelvaroHome } from './useKelvaroHome';
 
@@ -11,13 +11,7 @@ export default function KelvaroHomeScreen() {
   const tabs = ['Top Offers', ...data.filter((tab) => tab.shown).map((tab) => tab.name)];
   return (
     <View style={styles.page}>
-      <View style={styles.header}>
-        <TouchableOpacity onPress={openDrawer} accessibilityRole="button" accessibilityLabel="Open menu">
-          <MaterialCommunityIcons name="menu" size={26} color={colors.white} />
-        </TouchableOpacity>
-        <Text style={styles.title}>Kelvaro</Text>
-        <View style={{ width: 26 }} />
-      </View>
+      <MainHeader />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs}>
           {tabs.map((name, i) => (
@@ -28,21 +22,13 @@ export default function KelvaroHomeScreen() {
         </ScrollView>
       </View>
       <View style={styles.body} />
+      <BottomTabBar />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: {
-    height: 56,
-    backgroundColor: colors.blue,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-  },
-  title: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   tabs: { backgroundColor: colors.blue, flexGrow: 0 },
   tab: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabActive: { borderBottomColor: colors.white },

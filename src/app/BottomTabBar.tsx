@@ -1,0 +1,46 @@
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { colors } from '../ui/colors';
+import { navigateByName } from './navigation';
+import type { AnyRoute } from './routes';
+
+const buttons: { label: string; icon: string; route: AnyRoute }[] = [
+  { label: 'Deals', icon: 'basket', route: 'KelvaroHome' },
+  { label: 'Auction', icon: 'gavel', route: 'AuctionHome' },
+  { label: 'Buy Coins', icon: 'plus-box', route: 'BuyCoins' },
+  { label: 'Winners', icon: 'trophy', route: 'Winners' },
+  { label: 'Dashboard', icon: 'account', route: 'UserProfile' },
+];
+
+/** The five-button bar at the foot of the home screen and the auction home. */
+export function BottomTabBar() {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {buttons.map((button) => (
+        <TouchableOpacity
+          key={button.label}
+          style={styles.button}
+          onPress={() => navigateByName(button.route)}
+          accessibilityRole="button"
+          accessibilityLabel={button.label}
+        >
+          <MaterialCommunityIcons name={button.icon as never} size={24} color={colors.blue} />
+          <Text style={styles.label}>{button.label}</Text>
+        </TouchableOpacity>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#d1d5db',
+    paddingVertical: 6,
+  },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 11, color: colors.text, marginTop: 2 },
+});
