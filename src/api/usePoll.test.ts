@@ -16,9 +16,12 @@ describe('usePoll', () => {
 
   it('stops when disabled and when unmounted, and tells late answers so', () => {
     const seen: StillPolling[] = [];
-    const { rerender, unmount } = renderHook(({ on }) => usePoll((still) => seen.push(still), 1000, on), {
-      initialProps: { on: true },
-    });
+    const { rerender, unmount } = renderHook(
+      ({ on }: { on: boolean }) => usePoll((still) => seen.push(still), 1000, on),
+      {
+        initialProps: { on: true },
+      },
+    );
     jest.advanceTimersByTime(1000);
     expect(seen[0]()).toBe(true);
     rerender({ on: false });
@@ -38,7 +41,7 @@ describe('usePoll', () => {
   it('uses the latest tick and keeps going after a tick that throws', () => {
     const calls: string[] = [];
     const { rerender } = renderHook(
-      ({ name }) =>
+      ({ name }: { name: string }) =>
         usePoll(
           () => {
             calls.push(name);
