@@ -8,7 +8,9 @@ import { hasValidApiKey, isApiPath, needsApiKey } from './auth.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
+import accountRoutes from './routes/account.js';
 import devRoutes from './routes/dev.js';
+import forumRoutes from './routes/forum.js';
 import homeRoutes from './routes/home.js';
 import pageRoutes from './routes/pages.js';
 
@@ -149,6 +151,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const deps: RouteDeps = { db, clock, config };
   void app.register(pageRoutes, deps);
   void app.register(homeRoutes, deps);
+  void app.register(forumRoutes, deps);
+  void app.register(accountRoutes, deps);
   if (config.devMode) void app.register(devRoutes, { ...deps, prefix: '/dev' });
 
   return app;

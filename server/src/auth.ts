@@ -15,6 +15,8 @@ export interface UserRow {
   mobile: string | null;
   mobile_verified: number;
   coins: number;
+  reward_points: number;
+  timezone: string;
 }
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest();
@@ -120,9 +122,9 @@ export function requireUser(db: Db, reply: FastifyReply, proof: ProofInput): Use
   return user;
 }
 
-/** Same as requireUser for forum requests. */
+/** Same as requireUser for forum requests, whose clients read refusals from `message`. */
 export function requireForumUser(db: Db, reply: FastifyReply, hash: unknown): UserRow | null {
   const user = verifyForumProof(db, hash);
-  if (!user) void reply.code(401).send({ error: 'Not signed in' });
+  if (!user) void reply.code(401).send({ message: 'Not signed in' });
   return user;
 }

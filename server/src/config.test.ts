@@ -37,3 +37,12 @@ test('a bad PORT is refused', () => {
     assert.throws(() => loadConfig({ PORT }), /PORT/, PORT);
   }
 });
+
+test('signup coins default to 100, take a whole number, and refuse anything else', () => {
+  assert.equal(loadConfig({}).signupCoins, 100);
+  assert.equal(loadConfig({ KELVARO_SIGNUP_COINS: '0' }).signupCoins, 0);
+  assert.equal(loadConfig({ KELVARO_SIGNUP_COINS: '250' }).signupCoins, 250);
+  for (const KELVARO_SIGNUP_COINS of ['-5', '1.5', 'lots', '1e3', '9999999999']) {
+    assert.throws(() => loadConfig({ KELVARO_SIGNUP_COINS }), /KELVARO_SIGNUP_COINS/, KELVARO_SIGNUP_COINS);
+  }
+});

@@ -12,6 +12,8 @@ export interface Config {
   /** Directory of the web export (index.html and its assets). */
   webDir: string;
   supportEmail: string;
+  /** Demo coins granted to every new account. */
+  signupCoins: number;
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -23,6 +25,12 @@ function parsePort(raw: string | undefined): number {
     throw new Error('PORT must be a whole number between 0 and 65535');
   }
   return port;
+}
+
+function parseCoins(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 100;
+  if (!/^\d{1,9}$/.test(raw)) throw new Error('KELVARO_SIGNUP_COINS must be a whole number from 0 to 999999999');
+  return Number(raw);
 }
 
 function nonEmpty(raw: string | undefined, fallback: string): string {
@@ -40,5 +48,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     devMode: env.NODE_ENV !== 'production',
     webDir: env.KELVARO_WEB_DIR ? path.resolve(process.cwd(), env.KELVARO_WEB_DIR) : path.join(repoRoot, 'dist'),
     supportEmail: nonEmpty(env.KELVARO_SUPPORT_EMAIL, devDefaults.supportEmail),
+    signupCoins: parseCoins(env.KELVARO_SIGNUP_COINS),
   };
 }

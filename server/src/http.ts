@@ -50,3 +50,27 @@ export function intParam(params: unknown, name: string): number {
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
+
+/** The fields of a parsed query or body; anything but a plain object reads as having none. */
+export function fieldsOf(source: unknown): Record<string, unknown> {
+  return typeof source === 'object' && source !== null && !Array.isArray(source)
+    ? (source as Record<string, unknown>)
+    : {};
+}
+
+/** A field's value when it is a single string; repeated keys (arrays) and other types read as absent. */
+export function stringField(source: unknown, name: string): string | undefined {
+  const fields = fieldsOf(source);
+  if (!Object.hasOwn(fields, name)) return undefined;
+  const value = fields[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+const hostPattern = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+/** Scheme and host the client used, for absolute links back to this server. */
+export function requestBaseUrl(request: { protocol: string; host: string }, fallbackHost: string): string {
+  const host = hostPattern.test(request.host) ? request.host : fallbackHost;
+  const scheme = request.protocol === 'https' ? 'https' : 'http';
+  return `${scheme}://${host}`;
+}

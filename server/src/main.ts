@@ -8,7 +8,7 @@ const config = loadConfig();
 const clock = systemClock;
 const db = openDb(config.dbPath);
 migrate(db, clock);
-seedDatabase(db, clock);
+seedDatabase(db, clock, { demoAccount: config.devMode });
 
 const app = buildApp({ config, db, clock, log: (line) => process.stdout.write(line + '\n') });
 

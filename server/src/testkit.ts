@@ -1,5 +1,6 @@
 // Shared setup for the server's tests: an in-memory database and a fake clock.
 import { buildApp } from './app.js';
+import { issueToken } from './auth.js';
 import { FakeClock } from './clock.js';
 import { loadConfig, type Config } from './config.js';
 import { migrate, openDb } from './db/index.js';
@@ -19,7 +20,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
 export function testDb(clock = new FakeClock()) {
   const db = openDb(':memory:');
   migrate(db, clock);
-  seedDatabase(db, clock);
+  seedDatabase(db, clock, { demoAccount: true });
   return db;
 }
 
@@ -40,4 +41,49 @@ export function insertUser(db: ReturnType<typeof testDb>, fields: { username?: s
     .prepare('INSERT INTO users (username, email, password_hash, register_date) VALUES (?, ?, ?, ?)')
     .run(fields.username ?? `user${n}`, fields.email ?? `user${n}@example.test`, 'x', 1700000000);
   return Number(info.lastInsertRowid);
+}
+
+type TestApp = ReturnType<typeof testApp>['app'];
+
+/** Forum API address with every value percent-encoded, as the app builds it. */
+export function forumUrl(params: Record<string, string>): string {
+  const query = Object.entries(params)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&');
+  return `/discuss/api.php?${query}`;
+}
+
+export function forum(app: TestApp, params: Record<string, string>) {
+  return app.inject({ url: forumUrl(params), headers: keyHeader });
+}
+
+export function register(app: TestApp, fields: { username: string; email: string; Password: string }) {
+  return forum(app, {
+    action: 'register',
+    hash: testConfig().registrationHash,
+    user_state: 'email_confirm',
+    timezone: 'Asia/Kolkata',
+    ...fields,
+  });
+}
+
+export function post(app: TestApp, url: string, body: Record<string, unknown>) {
+  return app.inject({ method: 'POST', url, headers: keyHeader, payload: body });
+}
+
+/** A user with a live session, and the app proof for it. */
+export function signedInUser(db: ReturnType<typeof testDb>, clock: FakeClock, fields: { username?: string; email?: string } = {}) {
+  const id = insertUser(db, fields);
+  return { id, hash: `${id}:${issueToken(db, id, clock)}` };
+}
+
+/** What a refused request must not change. */
+export function accountSnapshot(db: ReturnType<typeof testDb>) {
+  return {
+    users: db.prepare('SELECT * FROM users ORDER BY id').all(),
+    sessions: db.prepare('SELECT COUNT(*) FROM sessions').pluck().get(),
+    ledger: db.prepare('SELECT * FROM coin_ledger ORDER BY id').all(),
+    outbox: db.prepare('SELECT COUNT(*) FROM outbox').pluck().get(),
+    confirmations: db.prepare('SELECT COUNT(*) FROM email_confirmations').pluck().get(),
+  };
 }

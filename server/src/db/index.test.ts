@@ -7,6 +7,11 @@ import { FakeClock } from '../clock.js';
 import { seedDatabase } from '../seed/index.js';
 import { migrate, openDb } from './index.js';
 
+const shipped = fs
+  .readdirSync(path.join(import.meta.dirname, 'migrations'))
+  .filter((f) => f.endsWith('.sql'))
+  .sort();
+
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-db-'));
 after(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
@@ -15,7 +20,8 @@ test('a file database migrates once, seeds once, and keeps its data across opens
   const clock = new FakeClock();
 
   const first = openDb(file);
-  assert.deepEqual(migrate(first, clock), ['001_init.sql']);
+  assert.deepEqual(migrate(first, clock), shipped);
+  assert.deepEqual(shipped.slice(0, 2), ['001_init.sql', '002_accounts.sql']);
   seedDatabase(first, clock);
   assert.equal(first.pragma('journal_mode', { simple: true }), 'wal');
   assert.equal(first.pragma('foreign_keys', { simple: true }), 1);
@@ -27,7 +33,7 @@ test('a file database migrates once, seeds once, and keeps its data across opens
   seedDatabase(second, clock);
   assert.equal(second.prepare('SELECT COUNT(*) FROM home_status').pluck().get(), 7);
   assert.equal(second.prepare("SELECT enabled FROM home_status WHERE flag_key = 'stores'").pluck().get(), 0);
-  assert.deepEqual(second.prepare('SELECT name FROM schema_migrations').pluck().all(), ['001_init.sql']);
+  assert.deepEqual(second.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all(), shipped);
   second.close();
 });
 

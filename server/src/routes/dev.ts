@@ -1,9 +1,35 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteDeps } from '../app.js';
+import { confirmEmail } from '../emailConfirmation.js';
+import { listOutbox } from '../outbox.js';
 
-// Registered only in development mode, under /dev.
-const devRoutes: FastifyPluginAsync<RouteDeps> = async (app) => {
+function page(title: string, text: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title} · Kelvaro</title>
+<style>body{margin:0;min-height:100vh;display:grid;place-items:center;font:16px/1.5 system-ui,sans-serif;
+background:linear-gradient(135deg,#5b3cc4,#2f80ed)}main{background:#fff;border-radius:12px;padding:24px 32px;
+box-shadow:0 2px 12px rgba(0,0,0,.15);text-align:center}h1{margin:0 0 8px;font-size:1.4rem;color:#5b3cc4}</style>
+</head><body><main><h1>${title}</h1><p>${text}</p></main></body></html>`;
+}
+
+// Registered only in development mode, under /dev: it shows codes and links in clear.
+const devRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
   app.get('/health', async () => ({ ok: true }));
+
+  app.get('/outbox', async () => listOutbox(db));
+
+  app.get('/confirm-email/:token', async (request, reply) => {
+    const { token } = request.params as { token: string };
+    const ok = confirmEmail(db, clock, token);
+    return reply
+      .code(ok ? 200 : 404)
+      .type('text/html; charset=utf-8')
+      .send(
+        ok
+          ? page('E-mail confirmed', 'Thank you! Your e-mail address is confirmed. You can go back to the Kelvaro app.')
+          : page('Link not valid', 'This confirmation link is unknown, already used or expired. Ask the app for a new one.'),
+      );
+  });
 };
 
 export default devRoutes;

@@ -1,5 +1,6 @@
-import type { Clock } from '../clock.js';
+import { nowSeconds, type Clock } from '../clock.js';
 import type { Db } from '../db/index.js';
+import { hashPasswordSync } from '../passwords.js';
 
 export const homeStatusSeed: ReadonlyArray<{ flagKey: string; name: string }> = [
   { flagKey: 'amazongreatindianfestivalsale', name: 'Great Indian Festival' },
@@ -11,14 +12,42 @@ export const homeStatusSeed: ReadonlyArray<{ flagKey: string; name: string }> = 
   { flagKey: 'stores', name: 'Stores' },
 ];
 
-function isEmpty(db: Db, table: 'home_status'): boolean {
+/** Signs in on a development server; never created in production, where its password would be public. */
+export const demoAccount = {
+  username: 'demo',
+  email: 'demo@kelvaro.example',
+  password: 'demo1234',
+  coins: 500,
+} as const;
+
+export interface SeedOptions {
+  /** Adds the demo account (development mode only). */
+  demoAccount?: boolean;
+}
+
+function isEmpty(db: Db, table: 'home_status' | 'users'): boolean {
   // Table names come from the fixed union above, never from input.
   return db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() === 0;
 }
 
 /** Fills empty tables with demo data; tables that already hold rows are left alone. */
-export function seedDatabase(db: Db, _clock: Clock): void {
+export function seedDatabase(db: Db, clock: Clock, options: SeedOptions = {}): void {
   db.transaction(() => {
+    if (options.demoAccount && isEmpty(db, 'users')) {
+      const now = nowSeconds(clock);
+      const id = db
+        .prepare(
+          `INSERT INTO users (username, email, password_hash, user_state, register_date, coins)
+           VALUES (?, ?, ?, 'valid', ?, ?)`,
+        )
+        .run(demoAccount.username, demoAccount.email, hashPasswordSync(demoAccount.password), now, demoAccount.coins)
+        .lastInsertRowid;
+      db.prepare("INSERT INTO coin_ledger (user_id, delta, kind, created_at) VALUES (?, ?, 'demo_grant', ?)").run(
+        id,
+        demoAccount.coins,
+        now,
+      );
+    }
     if (isEmpty(db, 'home_status')) {
       const insert = db.prepare('INSERT INTO home_status (position, flag_key, name, enabled) VALUES (?, ?, ?, 1)');
       homeStatusSeed.forEach((row, position) => insert.run(position, row.flagKey, row.name));

@@ -1,0 +1,65 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { UserRow } from './auth.js';
+import { nowSeconds, type Clock } from './clock.js';
+import type { Db } from './db/index.js';
+import { deliver } from './outbox.js';
+import type { RateEvents } from './rateLimit.js';
+
+const linkLifetimeSeconds = 3 * 24 * 3600;
+export const confirmMailGapSeconds = 60;
+const confirmMailsPerDay = 10;
+
+const tokenPattern = /^[0-9a-f]{64}$/;
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export interface MailDeps {
+  db: Db;
+  clock: Clock;
+  devMode: boolean;
+  rates: RateEvents;
+}
+
+/** Why a confirmation mail may not go out now, or null when it may. */
+export function confirmMailRefusal(rates: RateEvents, userId: number): string | null {
+  const since = rates.secondsSinceLast('confirm_mail', String(userId));
+  if (since !== null && since < confirmMailGapSeconds) {
+    return 'A confirmation e-mail was just sent; please wait a minute before asking again';
+  }
+  if (rates.count('confirm_mail', String(userId), 24 * 3600) >= confirmMailsPerDay) {
+    return 'Too many confirmation e-mails today; please try again tomorrow';
+  }
+  return null;
+}
+
+/** Stores a new confirmation link for the user's current address and mails it. */
+export function sendConfirmationMail(deps: MailDeps, user: Pick<UserRow, 'id' | 'email'>, baseUrl: string): void {
+  const token = randomBytes(32).toString('hex');
+  deps.db
+    .prepare('INSERT INTO email_confirmations (token_hash, user_id, email, expires_at) VALUES (?, ?, ?, ?)')
+    .run(tokenHash(token), user.id, user.email, nowSeconds(deps.clock) + linkLifetimeSeconds);
+  deps.rates.record('confirm_mail', String(user.id));
+  const link = `${baseUrl}/dev/confirm-email/${token}`;
+  deliver(deps.db, deps.clock, deps.devMode, {
+    to: user.email,
+    kind: 'email',
+    text: `Welcome to Kelvaro! Confirm your e-mail address by opening this link within 3 days: ${link}`,
+    link,
+  });
+}
+
+/** Marks the address behind a confirmation token as confirmed; false for an unknown, stale or void token. */
+export function confirmEmail(db: Db, clock: Clock, token: string): boolean {
+  if (!tokenPattern.test(token)) return false;
+  return db.transaction(() => {
+    const row = db
+      .prepare(
+        `SELECT c.user_id FROM email_confirmations c JOIN users u ON u.id = c.user_id
+         WHERE c.token_hash = ? AND c.expires_at > ? AND c.email = u.email`,
+      )
+      .get(tokenHash(token), nowSeconds(clock)) as { user_id: number } | undefined;
+    if (!row) return false;
+    db.prepare("UPDATE users SET user_state = 'valid' WHERE id = ? AND user_state = 'email_confirm'").run(row.user_id);
+    db.prepare('DELETE FROM email_confirmations WHERE user_id = ?').run(row.user_id);
+    return true;
+  })();
+}

@@ -1,0 +1,175 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteDeps } from '../app.js';
+import { requireUser, safeEqual, type UserRow } from '../auth.js';
+import { nowSeconds } from '../clock.js';
+import { confirmMailRefusal, sendConfirmationMail } from '../emailConfirmation.js';
+import { fieldsOf, HttpError, requestBaseUrl, stringField } from '../http.js';
+import { deliver } from '../outbox.js';
+import { RateEvents } from '../rateLimit.js';
+
+export const otpRules = {
+  lifetimeSeconds: 10 * 60,
+  maxWrongTries: 5,
+  userGapSeconds: 30,
+  perNumberPerHour: 5,
+  perUserPerHour: 10,
+};
+
+export const mobileTexts = {
+  invalidNumber: 'Invalid Mobile Number',
+  alreadyYours: 'This mobile number is already verified on your account',
+  taken: 'This mobile number is already registered with another account',
+  wait: 'Please wait 30 seconds before asking for another OTP',
+  numberLimit: 'Too many OTPs requested for this number; please try again in an hour',
+  userLimit: 'Too many OTP requests; please try again in an hour',
+  malformedCode: 'Enter the 6-digit OTP',
+  noCode: 'No OTP pending; request a new one',
+  expired: 'OTP expired, request a new one',
+  wrong: 'Invalid OTP',
+  tooManyWrong: 'Too many wrong tries, request a new OTP',
+};
+
+const mobilePattern = /^[6-9]\d{9}$/;
+const codePattern = /^\d{6}$/;
+
+interface CodeRow {
+  mobile: string;
+  code_salt: string;
+  code_hash: string;
+  expires_at: number;
+  wrong_tries: number;
+}
+
+const codeHash = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest('hex');
+
+/** The user a request names, if any; several differing names read as a mismatch. */
+function namedUser(fields: Record<string, unknown>): unknown {
+  const named = ['user_id', 'userId', 'userid'].filter((k) => Object.hasOwn(fields, k)).map((k) => fields[k]);
+  if (named.length === 0) return undefined;
+  return named.every((v) => v === named[0]) ? named[0] : null;
+}
+
+const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, config }) => {
+  const rates = new RateEvents(db, clock);
+  const mailDeps = { db, clock, devMode: config.devMode, rates };
+  const verifiedOwner = db.prepare('SELECT id FROM users WHERE mobile = ? AND mobile_verified = 1').pluck();
+  const pendingCode = db.prepare('SELECT * FROM mobile_codes WHERE user_id = ?');
+  const saveCode = db.prepare(
+    `INSERT INTO mobile_codes (user_id, mobile, code_salt, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, ?, ?, 0)
+     ON CONFLICT (user_id) DO UPDATE SET mobile = excluded.mobile, code_salt = excluded.code_salt,
+       code_hash = excluded.code_hash, expires_at = excluded.expires_at, wrong_tries = 0`,
+  );
+  const countWrongTry = db.prepare('UPDATE mobile_codes SET wrong_tries = wrong_tries + 1 WHERE user_id = ?');
+  const dropCode = db.prepare('DELETE FROM mobile_codes WHERE user_id = ?');
+  const markVerified = db.prepare('UPDATE users SET mobile = ?, mobile_verified = 1 WHERE id = ?');
+
+  /** The signed-in user of the request, or null after answering 401. */
+  function signedIn(request: FastifyRequest, reply: FastifyReply): { user: UserRow; fields: Record<string, unknown> } | null {
+    const fields = fieldsOf(request.method === 'GET' ? request.query : request.body);
+    const user = requireUser(db, reply, { hash: fields.hash, namedUserId: namedUser(fields) });
+    return user ? { user, fields } : null;
+  }
+
+  const refused = (error: string) => ({ state: '0', error });
+
+  app.get('/androidapi/v1/auctions/new_account-detailsv1/', async (request, reply) => {
+    const session = signedIn(request, reply);
+    if (!session) return reply;
+    const { user } = session;
+    return {
+      mobile: user.mobile_verified === 1 && user.mobile ? user.mobile : '',
+      rewardPoint: user.reward_points,
+      totalbids: user.coins,
+      productWon: 0,
+      memberplan: null,
+      email_status: user.user_state === 'valid' ? '1' : '0',
+      mobile_status: user.mobile_verified === 1 ? '1' : '0',
+    };
+  });
+
+  app.post('/androidapi/v1/resend-verification-email/', async (request, reply) => {
+    const session = signedIn(request, reply);
+    if (!session) return reply;
+    const { user } = session;
+    if (user.user_state === 'valid') throw new HttpError(409, 'Your e-mail address is already confirmed');
+    const refusal = confirmMailRefusal(rates, user.id);
+    if (refusal) throw new HttpError(429, refusal);
+    sendConfirmationMail(mailDeps, user, requestBaseUrl(request, `${config.host}:${config.port}`));
+    return { success: 1 };
+  });
+
+  app.post('/androidapi/v1/verify/email/', async (request, reply) => {
+    const session = signedIn(request, reply);
+    if (!session) return reply;
+    return { state: session.user.user_state === 'valid' ? '1' : '0' };
+  });
+
+  app.post('/androidapi/v1/check-verification/', async (request, reply) => {
+    const session = signedIn(request, reply);
+    if (!session) return reply;
+    return { state: session.user.mobile_verified === 1 ? '1' : '0' };
+  });
+
+  app.post('/androidapi/v1/verify/mobile/', async (request, reply) => {
+    const session = signedIn(request, reply);
+    if (!session) return reply;
+    const { user, fields } = session;
+    const mobile = stringField(fields, 'mobno');
+    if (mobile === undefined || !mobilePattern.test(mobile)) return refused(mobileTexts.invalidNumber);
+    if (user.mobile_verified === 1 && user.mobile === mobile) return refused(mobileTexts.alreadyYours);
+    const owner = verifiedOwner.get(mobile) as number | undefined;
+    if (owner !== undefined && owner !== user.id) return refused(mobileTexts.taken);
+
+    const userKey = String(user.id);
+    const since = rates.secondsSinceLast('sms_user', userKey);
+    if (since !== null && since < otpRules.userGapSeconds) return refused(mobileTexts.wait);
+    if (rates.count('sms_user', userKey, 3600) >= otpRules.perUserPerHour) return refused(mobileTexts.userLimit);
+    if (rates.count('sms_number', mobile, 3600) >= otpRules.perNumberPerHour) return refused(mobileTexts.numberLimit);
+
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const salt = randomBytes(16).toString('hex');
+    db.transaction(() => {
+      saveCode.run(user.id, mobile, salt, codeHash(salt, code), nowSeconds(clock) + otpRules.lifetimeSeconds);
+      rates.record('sms_user', userKey);
+      rates.record('sms_number', mobile);
+      deliver(db, clock, config.devMode, {
+        to: mobile,
+        kind: 'sms',
+        text: `Your Kelvaro verification code is ${code}. It expires in 10 minutes. Do not share it with anyone.`,
+        code,
+      });
+    })();
+    return { state: '1' };
+  });
+
+  app.post('/androidapi/v1/verify/mobile/otp/', async (request, reply) => {
+    const session = signedIn(request, reply);
+    if (!session) return reply;
+    const { user, fields } = session;
+    const code = stringField(fields, 'mobotp');
+    if (code === undefined || !codePattern.test(code)) return refused(mobileTexts.malformedCode);
+
+    return db.transaction(() => {
+      const pending = pendingCode.get(user.id) as CodeRow | undefined;
+      if (!pending) return refused(mobileTexts.noCode);
+      if (nowSeconds(clock) >= pending.expires_at) return refused(mobileTexts.expired);
+      if (!safeEqual(codeHash(pending.code_salt, code), pending.code_hash)) {
+        if (pending.wrong_tries + 1 >= otpRules.maxWrongTries) {
+          dropCode.run(user.id);
+          return refused(mobileTexts.tooManyWrong);
+        }
+        countWrongTry.run(user.id);
+        return refused(mobileTexts.wrong);
+      }
+      dropCode.run(user.id);
+      // Another account may have verified the same number while this code was pending.
+      const owner = verifiedOwner.get(pending.mobile) as number | undefined;
+      if (owner !== undefined && owner !== user.id) return refused(mobileTexts.taken);
+      markVerified.run(pending.mobile, user.id);
+      return { state: '1' };
+    })();
+  });
+};
+
+export default accountRoutes;

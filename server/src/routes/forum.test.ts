@@ -1,0 +1,260 @@
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+import { revokeToken } from '../auth.js';
+import { listOutbox } from '../outbox.js';
+import { demoAccount } from '../seed/index.js';
+import { accountSnapshot, forum, keyHeader, register, testApp, testConfig } from '../testkit.js';
+import { avatarPath, isPlausibleEmail, signInLimit } from './forum.js';
+
+const signIn = (app: Parameters<typeof forum>[0], username: string, Password: string) =>
+  forum(app, { action: 'authenticate', username, Password });
+
+describe('sign-up, sign-in and the forum profile', () => {
+  const { app, db, logs } = testApp();
+  after(() => app.close());
+  const account = { username: 'Priya K', email: 'Priya.K@example.in', Password: 'mango-42' };
+  let userId = 0;
+
+  test('registration creates an unconfirmed account with the signup coins, recorded in the ledger', async () => {
+    const res = await register(app, account);
+    assert.equal(res.statusCode, 200);
+    const body = res.json();
+    assert.equal(body.success, 1);
+    userId = body.user_id;
+    const row = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as Record<string, unknown>;
+    assert.equal(row.username, 'Priya K');
+    assert.equal(row.user_state, 'email_confirm');
+    assert.equal(row.coins, 100);
+    assert.equal(row.timezone, 'Asia/Kolkata');
+    assert.doesNotMatch(String(row.password_hash), /mango/);
+    assert.deepEqual(db.prepare('SELECT user_id, delta, kind FROM coin_ledger WHERE user_id = ?').all(userId), [
+      { user_id: userId, delta: 100, kind: 'signup_grant' },
+    ]);
+    const [mail] = listOutbox(db);
+    assert.equal(mail.to, account.email);
+    assert.equal(mail.kind, 'email');
+    assert.match(mail.link ?? '', /^http:\/\/localhost(:\d+)?\/dev\/confirm-email\/[0-9a-f]{64}$/);
+  });
+
+  test('signs in by name or e-mail in any letter case, each time with a new token', async () => {
+    const tokens: string[] = [];
+    for (const loginId of ['Priya K', 'priya k', 'Priya.K@example.in', 'PRIYA.K@EXAMPLE.IN']) {
+      const res = await signIn(app, loginId, account.Password);
+      assert.equal(res.statusCode, 200, loginId);
+      const { hash } = res.json();
+      assert.match(hash, /^[0-9a-f]{64}$/);
+      tokens.push(hash);
+
+      // The forum proof carries the login id exactly as typed.
+      const user = await forum(app, { action: 'getUser', hash: `${loginId}:${hash}` });
+      assert.equal(user.statusCode, 200, loginId);
+      assert.deepEqual(user.json(), {
+        username: 'Priya K',
+        email: 'Priya.K@example.in',
+        user_id: userId,
+        gender: '',
+        user_state: 'email_confirm',
+        register_date: Math.floor(Date.UTC(2024, 0, 1) / 1000),
+      });
+    }
+    assert.equal(new Set(tokens).size, tokens.length);
+    assert.equal(db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?').pluck().get(userId), tokens.length);
+  });
+
+  test('getAvatar answers an absolute URL of a PNG served without the key', async () => {
+    const { hash } = (await signIn(app, 'Priya K', account.Password)).json();
+    const res = await app.inject({
+      url: `/discuss/api.php?action=getAvatar&hash=${encodeURIComponent(`Priya K:${hash}`)}`,
+      headers: { ...keyHeader, host: 'api.kelvaro.test:8080' },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json(), { avatar: `http://api.kelvaro.test:8080${avatarPath}` });
+
+    const png = await app.inject({ url: avatarPath });
+    assert.equal(png.statusCode, 200);
+    assert.equal(png.headers['content-type'], 'image/png');
+    assert.deepEqual([...png.rawPayload.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  });
+
+  test('a junk Host header does not end up in the avatar URL', async () => {
+    const { hash } = (await signIn(app, 'Priya K', account.Password)).json();
+    const res = await app.inject({
+      url: `/discuss/api.php?action=getAvatar&hash=${encodeURIComponent(`Priya K:${hash}`)}`,
+      headers: { ...keyHeader, host: 'evil.test/"><script>' },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.doesNotMatch(res.json().avatar, /evil|script/);
+  });
+
+  test('the demo account signs in with its documented password', async () => {
+    const res = await signIn(app, demoAccount.username, demoAccount.password);
+    assert.equal(res.statusCode, 200);
+    const user = await forum(app, { action: 'getUser', hash: `${demoAccount.email}:${res.json().hash}` });
+    assert.equal(user.json().user_state, 'valid');
+  });
+
+  test('the request log holds none of what was sent or answered', () => {
+    const all = logs.join('\n');
+    for (const secret of ['mango', 'Priya', 'example.in', 'demo1234', 'Kolkata', testConfig().registrationHash]) {
+      assert.ok(!all.includes(secret), `log contains ${secret}`);
+    }
+  });
+});
+
+describe('names and passwords with URL-special characters', () => {
+  const { app } = testApp();
+  after(() => app.close());
+  const cases = [
+    { username: 'a&b=c', Password: 'p&ss=word', wrong: 'p&ss' },
+    { username: 'plus+name', Password: 'one+two+three', wrong: 'one two three' },
+    { username: 'hash#tag', Password: '#secret#', wrong: '' },
+    { username: 'two words', Password: 'with space ', wrong: 'with space' },
+    { username: 'mix &=+# ok', Password: '%41 &=+#?/', wrong: 'A &=+#?/' },
+  ];
+  cases.forEach(({ username, Password, wrong }, i) => {
+    test(`"${username}" / "${Password}" round-trips`, async () => {
+      const reg = await register(app, { username, Password, email: `special${i}@example.com` });
+      assert.equal(reg.statusCode, 200, reg.body);
+      const ok = await signIn(app, username, Password);
+      assert.equal(ok.statusCode, 200);
+      const user = await forum(app, { action: 'getUser', hash: `${username}:${ok.json().hash}` });
+      assert.equal(user.json().username, username);
+      if (wrong) assert.equal((await signIn(app, username, wrong)).statusCode, 401);
+    });
+  });
+});
+
+describe('refusals', () => {
+  const { app, db, clock } = testApp();
+  after(() => app.close());
+  const taken = { username: 'Ravi', email: 'ravi@example.com', Password: 'secret-1' };
+  const fresh = { username: 'Newbie', email: 'newbie@example.com', Password: 'secret-2' };
+
+  test('setup: one account exists', async () => {
+    assert.equal((await register(app, taken)).statusCode, 200);
+  });
+
+  const registrations: Array<[string, Record<string, string>, number, RegExp]> = [
+    ['wrong registration hash', { ...fresh, hash: '0'.repeat(32) }, 403, /not allowed/],
+    ['registration hash in other case', { ...fresh, hash: testConfig().registrationHash.toUpperCase() }, 403, /not allowed/],
+    ['taken user name, other case', { ...fresh, username: 'rAVI' }, 409, /user name is already taken/],
+    ['taken e-mail, other case', { ...fresh, email: 'RAVI@Example.com' }, 409, /e-mail address already exists/],
+    ['short user name', { ...fresh, username: 'ab' }, 400, /3 to 50/],
+    ['long user name', { ...fresh, username: 'x'.repeat(51) }, 400, /3 to 50/],
+    ['leading space', { ...fresh, username: ' Newbie' }, 400, /begin or end/],
+    ['trailing space', { ...fresh, username: 'Newbie ' }, 400, /begin or end/],
+    ['colon in name', { ...fresh, username: 'new:bie' }, 400, /":"/],
+    ['at sign in name', { ...fresh, username: 'new@bie' }, 400, /"@"/],
+    ['control character in name', { ...fresh, username: 'new\u0007bie' }, 400, /control/],
+    ['empty user name', { ...fresh, username: '' }, 400, /3 to 50/],
+    ['bad e-mail', { ...fresh, email: 'newbie@example' }, 400, /valid e-mail/],
+    ['empty e-mail', { ...fresh, email: '' }, 400, /valid e-mail/],
+    ['short password', { ...fresh, Password: '12345' }, 400, /at least 6/],
+    ['long password', { ...fresh, Password: 'x'.repeat(129) }, 400, /at most 128/],
+    ['self-confirmed state', { ...fresh, user_state: 'valid' }, 400, /state/],
+    ['unknown time zone', { ...fresh, timezone: 'Mars/Olympus' }, 400, /time zone/],
+  ];
+
+  test('bad registrations are refused with user_error_phrase and change nothing', async () => {
+    const before = accountSnapshot(db);
+    for (const [label, fields, status, phrase] of registrations) {
+      const res = await register(app, fields as typeof fresh);
+      assert.equal(res.statusCode, status, label);
+      assert.match(res.json().user_error_phrase, phrase, label);
+    }
+    const missingHash = await forum(app, { action: 'register', ...fresh });
+    assert.equal(missingHash.statusCode, 403);
+    assert.deepEqual(accountSnapshot(db), before);
+  });
+
+  test('a wrong password and an unknown user get the same 401 and issue no token', async () => {
+    const before = accountSnapshot(db);
+    const answers = [];
+    for (const [username, Password] of [
+      ['Ravi', 'secret-x'],
+      ['ravi@example.com', 'Secret-1'],
+      ['Ravi ', 'secret-1'],
+      ['nobody', 'secret-1'],
+      ['nobody@example.com', 'secret-1'],
+    ]) {
+      const res = await signIn(app, username, Password);
+      answers.push([res.statusCode, res.json()]);
+    }
+    for (const answer of answers) assert.deepEqual(answer, [401, { message: 'Invalid username or password' }]);
+    const incomplete: Array<Record<string, string>> = [{ username: 'Ravi' }, { Password: 'secret-1' }, { username: '', Password: '' }];
+    for (const params of incomplete) {
+      const res = await forum(app, { action: 'authenticate', ...params });
+      assert.equal(res.statusCode, 400);
+      assert.equal(typeof res.json().message, 'string');
+    }
+    assert.deepEqual(accountSnapshot(db), before);
+  });
+
+  test('getUser and getAvatar refuse stale, unknown, foreign and missing proofs with a message', async () => {
+    const ravi = (await signIn(app, 'Ravi', 'secret-1')).json().hash as string;
+    await register(app, fresh);
+    const newbie = (await signIn(app, 'Newbie', 'secret-2')).json().hash as string;
+    const stale = (await signIn(app, 'Ravi', 'secret-1')).json().hash as string;
+    revokeToken(db, stale);
+    for (const action of ['getUser', 'getAvatar']) {
+      assert.equal((await forum(app, { action, hash: `Ravi:${ravi}` })).statusCode, 200);
+      for (const hash of [`Ravi:${stale}`, `Ravi:${'a'.repeat(64)}`, `Ravi:${newbie}`, `newbie@example.com:${ravi}`, ravi, ':']) {
+        const res = await forum(app, { action, hash });
+        assert.equal(res.statusCode, 401, `${action} ${hash.slice(0, 8)}`);
+        assert.deepEqual(res.json(), { message: 'Not signed in' });
+      }
+      const missing = await forum(app, { action });
+      assert.deepEqual([missing.statusCode, missing.json()], [401, { message: 'Not signed in' }]);
+    }
+  });
+
+  test('a missing or unknown action is a 400 with a message', async () => {
+    for (const url of ['/discuss/api.php', '/discuss/api.php?action=deleteUser', '/discuss/api.php?action=getUser&action=register']) {
+      const res = await app.inject({ url, headers: keyHeader });
+      assert.equal(res.statusCode, 400, url);
+      assert.equal(typeof res.json().message, 'string', url);
+    }
+  });
+
+  test(`after ${signInLimit.failures} failures a login id is locked out for the window, even with the right password`, async () => {
+    clock.advance(signInLimit.windowSeconds * 1000 + 1000); // forget the failures of the tests above
+    for (let i = 0; i < signInLimit.failures; i++) {
+      assert.equal((await signIn(app, 'RAVI', `wrong-${i}`)).statusCode, 401);
+    }
+    const locked = await signIn(app, 'Ravi', 'secret-1');
+    assert.equal(locked.statusCode, 429);
+    assert.match(locked.json().message, /Too many/);
+    assert.equal((await signIn(app, 'Newbie', 'secret-2')).statusCode, 200, 'other login ids are not affected');
+
+    clock.advance(signInLimit.windowSeconds * 1000 + 1000);
+    assert.equal((await signIn(app, 'Ravi', 'secret-1')).statusCode, 200);
+  });
+
+  test('successful sign-ins do not count towards the limit', async () => {
+    for (let i = 0; i < signInLimit.failures + 2; i++) {
+      assert.equal((await signIn(app, 'Newbie', 'secret-2')).statusCode, 200);
+    }
+  });
+});
+
+describe('signup coins setting', () => {
+  test('zero coins: no balance and no ledger entry', async () => {
+    const { app, db } = testApp({ signupCoins: 0 });
+    const res = await register(app, { username: 'Zero', email: 'zero@example.com', Password: 'secret-0' });
+    const id = res.json().user_id;
+    assert.equal(db.prepare('SELECT coins FROM users WHERE id = ?').pluck().get(id), 0);
+    assert.equal(db.prepare('SELECT COUNT(*) FROM coin_ledger WHERE user_id = ?').pluck().get(id), 0);
+    await app.close();
+  });
+});
+
+describe('e-mail form', () => {
+  const good = ['a@b.co', 'first.last@mail.example.com', 'a-b_c@d-e.co.in', 'x1@y2.org'];
+  const bad = ['a+b@c.com', 'a..b@c.com', 'a@c', 'a@c.info', 'a@c.x', 'a@b.com ', ' a@b.com', 'a@@b.com', 'a@b@c.com', '@b.com', 'a@.com', 'é@b.com'];
+  test('accepts the plain forms', () => good.forEach((e) => assert.ok(isPlausibleEmail(e), e)));
+  test('refuses the rest', () => bad.forEach((e) => assert.ok(!isPlausibleEmail(e), e)));
+  test('a long near-miss is rejected quickly', () => {
+    // Nested repetition would backtrack exponentially here.
+    assert.ok(!isPlausibleEmail(`${'a'.repeat(60)}@${'b'.repeat(150)}!`));
+  });
+});

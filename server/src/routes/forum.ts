@@ -1,0 +1,196 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteDeps } from '../app.js';
+import { issueToken, requireForumUser, safeEqual, type UserRow } from '../auth.js';
+import { nowSeconds } from '../clock.js';
+import { sendConfirmationMail } from '../emailConfirmation.js';
+import { fieldsOf, requestBaseUrl, stringField } from '../http.js';
+import { hashPassword, verifyPassword } from '../passwords.js';
+import { RateEvents } from '../rateLimit.js';
+
+export const avatarPath = '/discuss/styles/default/xenforo/avatars/avatar_s.png';
+const avatarFile = path.join(import.meta.dirname, '..', 'assets', 'avatar_s.png');
+
+export const signInLimit = { failures: 10, windowSeconds: 15 * 60 };
+const maxLoginIdLength = 254;
+const password = { min: 6, max: 128 };
+
+const invalidSignIn = 'Invalid username or password';
+
+/** Same form the app checks before sending; written without nested repetition so it runs in linear time. */
+export function isPlausibleEmail(text: string): boolean {
+  if (text.length > 254) return false;
+  const at = text.indexOf('@');
+  if (at === -1 || text.indexOf('@', at + 1) !== -1) return false;
+  const local = text.slice(0, at);
+  const domain = text.slice(at + 1);
+  const runs = /^\w+(?:[.-]\w+)*$/;
+  return runs.test(local) && runs.test(domain) && /\w\.\w{2,3}$/.test(domain);
+}
+
+const codePoints = (text: string) => [...text].length;
+
+/** Why a new user name is refused, or null. */
+export function userNameProblem(name: string): string | null {
+  const length = codePoints(name);
+  if (length < 3 || length > 50) return 'User name must be 3 to 50 characters long';
+  if (/^\s|\s$/u.test(name)) return 'User name may not begin or end with a space';
+  // ':' separates the forum proof; '@' keeps names and e-mail addresses apart at sign-in.
+  if (/[:@\p{Cc}]/u.test(name)) return 'User name may not contain ":", "@" or control characters';
+  return null;
+}
+
+function passwordProblem(text: string): string | null {
+  const length = codePoints(text);
+  if (length < password.min) return `Password must be at least ${password.min} characters long`;
+  if (length > password.max) return `Password may be at most ${password.max} characters long`;
+  return null;
+}
+
+function isTimeZone(name: string): boolean {
+  if (name.length > 64) return false;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const isUniqueViolation = (error: unknown) =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, config }) => {
+  const rates = new RateEvents(db, clock);
+  const byName = db.prepare('SELECT * FROM users WHERE username = ?');
+  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+  const insertUser = db.prepare(
+    `INSERT INTO users (username, email, password_hash, user_state, register_date, timezone, coins)
+     VALUES (?, ?, ?, 'email_confirm', ?, ?, ?)`,
+  );
+  const insertLedger = db.prepare('INSERT INTO coin_ledger (user_id, delta, kind, created_at) VALUES (?, ?, ?, ?)');
+  const avatar = fs.readFileSync(avatarFile);
+
+  const baseUrl = (request: FastifyRequest) => requestBaseUrl(request, `${config.host}:${config.port}`);
+
+  // Forum clients read refusals from `message`, not `error`.
+  app.setErrorHandler((error: FastifyError & { expose?: boolean }, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 400 || status >= 500) throw error;
+    return reply.code(status).send({ message: error.expose === true ? error.message : 'Bad request' });
+  });
+
+  const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ message });
+  const refuseRegistration = (reply: FastifyReply, status: number, phrase: string) =>
+    reply.code(status).send({ user_error_phrase: phrase });
+
+  function findByLoginId(loginId: string): UserRow | undefined {
+    const [first, second] = loginId.includes('@') ? [byEmail, byName] : [byName, byEmail];
+    return (first.get(loginId) ?? second.get(loginId)) as UserRow | undefined;
+  }
+
+  async function authenticate(query: unknown, reply: FastifyReply) {
+    const loginId = stringField(query, 'username');
+    const secret = stringField(query, 'Password');
+    if (!loginId || !secret) return refuse(reply, 400, 'User name/e-mail and password are required');
+    const subject = loginId.toLowerCase();
+    if (rates.count('signin_failure', subject, signInLimit.windowSeconds) >= signInLimit.failures) {
+      return refuse(reply, 429, 'Too many failed sign-ins; please wait 15 minutes and try again');
+    }
+    // Counted as a failure up front, so parallel guesses cannot all slip under the limit.
+    const attempt = rates.record('signin_failure', subject);
+    const user = loginId.length <= maxLoginIdLength ? findByLoginId(loginId) : undefined;
+    const ok = await verifyPassword(secret, user?.password_hash ?? null);
+    if (!ok || !user) return refuse(reply, 401, invalidSignIn);
+    rates.forget(attempt);
+    return { hash: issueToken(db, user.id, clock) };
+  }
+
+  async function register(request: FastifyRequest, reply: FastifyReply) {
+    const query = request.query;
+    const registrationHash = stringField(query, 'hash');
+    if (registrationHash === undefined || !safeEqual(registrationHash, config.registrationHash)) {
+      return refuseRegistration(reply, 403, 'Registration is not allowed from this app');
+    }
+    const state = stringField(query, 'user_state');
+    if (state !== undefined && state !== 'email_confirm') return refuseRegistration(reply, 400, 'Unsupported user state');
+    const timezone = stringField(query, 'timezone') ?? '';
+    if (timezone !== '' && !isTimeZone(timezone)) return refuseRegistration(reply, 400, 'Unknown time zone');
+
+    const username = stringField(query, 'username');
+    if (username === undefined) return refuseRegistration(reply, 400, 'User name can not be empty');
+    const nameProblem = userNameProblem(username);
+    if (nameProblem) return refuseRegistration(reply, 400, nameProblem);
+    const email = stringField(query, 'email');
+    if (email === undefined || !isPlausibleEmail(email)) {
+      return refuseRegistration(reply, 400, 'Please enter a valid e-mail address');
+    }
+    const secret = stringField(query, 'Password');
+    if (secret === undefined) return refuseRegistration(reply, 400, 'Password can not be empty');
+    const secretProblem = passwordProblem(secret);
+    if (secretProblem) return refuseRegistration(reply, 400, secretProblem);
+
+    const takenPhrase = () =>
+      byName.get(username)
+        ? 'That user name is already taken'
+        : byEmail.get(email)
+          ? 'An account with that e-mail address already exists'
+          : null;
+    const takenBefore = takenPhrase();
+    if (takenBefore) return refuseRegistration(reply, 409, takenBefore);
+
+    const passwordHash = await hashPassword(secret);
+    const now = nowSeconds(clock);
+    try {
+      const userId = db.transaction(() => {
+        const id = Number(insertUser.run(username, email, passwordHash, now, timezone, config.signupCoins).lastInsertRowid);
+        if (config.signupCoins > 0) insertLedger.run(id, config.signupCoins, 'signup_grant', now);
+        sendConfirmationMail({ db, clock, devMode: config.devMode, rates }, { id, email }, baseUrl(request));
+        return id;
+      })();
+      return { success: 1, user_id: userId };
+    } catch (error) {
+      // Someone took the name or address while the password was being hashed.
+      if (isUniqueViolation(error)) {
+        return refuseRegistration(reply, 409, takenPhrase() ?? 'That user name or e-mail address is already taken');
+      }
+      throw error;
+    }
+  }
+
+  app.get('/discuss/api.php', async (request, reply) => {
+    const query = fieldsOf(request.query);
+    switch (stringField(query, 'action')) {
+      case 'authenticate':
+        return authenticate(query, reply);
+      case 'register':
+        return register(request, reply);
+      case 'getUser': {
+        const user = requireForumUser(db, reply, query.hash);
+        if (!user) return reply;
+        return {
+          username: user.username,
+          email: user.email,
+          user_id: user.id,
+          gender: user.gender,
+          user_state: user.user_state === 'valid' ? 'valid' : 'email_confirm',
+          register_date: user.register_date,
+        };
+      }
+      case 'getAvatar': {
+        const user = requireForumUser(db, reply, query.hash);
+        if (!user) return reply;
+        return { avatar: `${baseUrl(request)}${avatarPath}` };
+      }
+      default:
+        return refuse(reply, 400, 'Unknown or missing action');
+    }
+  });
+
+  app.get(avatarPath, async (_request, reply) =>
+    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(avatar),
+  );
+};
+
+export default forumRoutes;
