@@ -1,0 +1,120 @@
+import React, { memo } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { readNumber, readText } from '../api/readers';
+import { colors } from '../ui/colors';
+import type { AuctionDeal } from './auctionRecords';
+import { looseEquals } from './gridConfigs';
+import { timerCell } from './timeLeft';
+
+const customPriceBadge = require('../../assets/auctions/custom_price.png');
+const specialOfferBadge = require('../../assets/auctions/rsnicon.png');
+
+export interface AuctionCardProps {
+  deal: AuctionDeal;
+  onPress: (deal: AuctionDeal) => void;
+  /** The live grid shows the price badges and the cashback ribbon; the others do not. */
+  showBadges: boolean;
+}
+
+export function hasCustomPrice(deal: AuctionDeal): boolean {
+  return Math.trunc(readNumber(deal.custom_bid_amount)) > 1;
+}
+
+export function hasSpecialOffer(deal: AuctionDeal): boolean {
+  return readNumber(deal.bid_onecoin_price) > 0;
+}
+
+export function hasCashback(deal: AuctionDeal): boolean {
+  return looseEquals(deal.cashback, '1');
+}
+
+/** One auction of a grid: image, name, highest bidder, then the price and the timer. */
+export function AuctionCardView({ deal, onPress, showBadges }: AuctionCardProps) {
+  const name = readText(deal.deal_name);
+  const image = readText(deal.deal_image);
+  return (
+    <View style={styles.card}>
+      <TouchableOpacity
+        style={styles.block}
+        onPress={() => onPress(deal)}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID="auction-card"
+      >
+        <View style={styles.imageBox}>
+          {image ? <Image source={{ uri: image }} style={styles.image} resizeMode="contain" /> : null}
+          {showBadges && hasCustomPrice(deal) ? (
+            <Image source={customPriceBadge} style={styles.badge} accessibilityLabel="Custom price" />
+          ) : null}
+          {showBadges && hasSpecialOffer(deal) ? (
+            <Image source={specialOfferBadge} style={styles.badge} accessibilityLabel="Special offer" />
+          ) : null}
+        </View>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        <Text style={styles.bidder} numberOfLines={1}>
+          {readText(deal.bid_username)}
+        </Text>
+        {showBadges && hasCashback(deal) ? (
+          <View style={styles.ribbon} pointerEvents="none">
+            <Text style={styles.ribbonText} numberOfLines={1}>
+              100% Cashback
+            </Text>
+          </View>
+        ) : null}
+      </TouchableOpacity>
+      <View style={styles.strip}>
+        <Text style={styles.price}>{`₹ ${readText(deal.bid_amt)}`}</Text>
+        <Text style={styles.timer} testID="auction-timer">
+          {timerCell(deal.deal_status, deal.bid_counter)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** Redraws only when its own record changed: a poll answer keeps unchanged records' identity. */
+export const AuctionCard = memo(AuctionCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    margin: 4,
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  block: { padding: 8, paddingRight: 24, alignItems: 'center', minHeight: 150 },
+  imageBox: { width: 80, height: 80 },
+  image: { width: 80, height: 80 },
+  badge: { position: 'absolute', top: 0, left: 0, width: 24, height: 24 },
+  name: { marginTop: 6, fontSize: 13, color: colors.text, textAlign: 'center' },
+  bidder: { marginTop: 2, fontSize: 12, color: colors.muted },
+  ribbon: {
+    position: 'absolute',
+    right: -44,
+    top: 60,
+    width: 112,
+    paddingVertical: 2,
+    backgroundColor: '#16a34a',
+    alignItems: 'center',
+    transform: [{ rotate: '90deg' }],
+  },
+  ribbonText: { color: colors.white, fontSize: 11, fontWeight: 'bold' },
+  strip: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    backgroundColor: colors.blue,
+  },
+  price: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
+  timer: { color: colors.white, fontSize: 13 },
+});

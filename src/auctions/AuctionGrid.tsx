@@ -1,0 +1,129 @@
+import React, { memo, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useIsFocused } from '@react-navigation/native';
+import { BannerAd } from '../app/BannerAd';
+import { colors } from '../ui/colors';
+import { dealKey, type AuctionDeal } from './auctionRecords';
+import { AuctionCard } from './AuctionCard';
+import { AuctionPromoCard } from './AuctionPromoCard';
+import { bannerAfter, looseEquals, type GridConfig } from './gridConfigs';
+import { useAuctionGrid } from './useAuctionGrid';
+
+interface Row {
+  left: AuctionDeal;
+  right?: AuctionDeal;
+  /** Index of the row's first card; only a right-hand card can be a 4th, 8th, ... */
+  first: number;
+}
+
+function toRows(deals: readonly AuctionDeal[]): Row[] {
+  const rows: Row[] = [];
+  for (let i = 0; i < deals.length; i += 2) rows.push({ left: deals[i], right: deals[i + 1], first: i });
+  return rows;
+}
+
+interface RowProps {
+  left: AuctionDeal;
+  right?: AuctionDeal;
+  adBelow: boolean;
+  showBadges: boolean;
+  onPress: (deal: AuctionDeal) => void;
+}
+
+// Rows take the records themselves, so an unchanged row is skipped on a poll redraw.
+const AuctionRow = memo(function AuctionRow({ left, right, adBelow, showBadges, onPress }: RowProps) {
+  return (
+    <View>
+      <View style={styles.row}>
+        <View style={styles.cell}>
+          <AuctionCard deal={left} onPress={onPress} showBadges={showBadges} />
+        </View>
+        <View style={styles.cell}>
+          {right ? <AuctionCard deal={right} onPress={onPress} showBadges={showBadges} /> : null}
+        </View>
+      </View>
+      {adBelow ? <BannerAd /> : null}
+    </View>
+  );
+});
+
+function PagingFooter(props: { page: number; total: number | string; onPrevious: () => void; onNext: () => void }) {
+  return (
+    <View style={styles.footer}>
+      {!looseEquals(props.page, 1) ? <PageButton label="Previous" onPress={props.onPrevious} /> : null}
+      <Text style={styles.pageText}>{`${props.page} / ${props.total}`}</Text>
+      {!looseEquals(props.page, props.total) ? <PageButton label="Next" onPress={props.onNext} /> : null}
+    </View>
+  );
+}
+
+function PageButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <TouchableOpacity style={styles.pageButton} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.pageButtonText}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+/** One auction grid, configured for the live, my-zone or no-new-user list. */
+export function AuctionGrid({ config }: { config: GridConfig }) {
+  const focused = useIsFocused();
+  const grid = useAuctionGrid(config, focused);
+  const rows = useMemo(() => toRows(grid.liveDeals), [grid.liveDeals]);
+
+  if (grid.loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.blue} />
+      </View>
+    );
+  }
+  const empty = config.emptyText !== null && !grid.havedeals;
+  return (
+    <FlatList
+      data={empty ? [] : rows}
+      keyExtractor={(row) => dealKey(row.left)}
+      renderItem={({ item }) => (
+        <AuctionRow
+          left={item.left}
+          right={item.right}
+          adBelow={item.right !== undefined && bannerAfter(item.first + 1, config.bannerMaxIndex)}
+          showBadges={config.showBadges}
+          onPress={grid.loadDeal}
+        />
+      )}
+      // Created afresh whenever the list follows the spinner, kept through a pull-down refresh.
+      ListHeaderComponent={empty ? null : <AuctionPromoCard />}
+      ListEmptyComponent={
+        empty ? (
+          <View style={styles.emptyCard}>
+            <Text style={styles.emptyText}>{config.emptyText}</Text>
+          </View>
+        ) : null
+      }
+      ListFooterComponent={
+        config.paging ? (
+          <PagingFooter page={grid.page} total={grid.total_pages} onPrevious={grid.previous} onNext={grid.next} />
+        ) : null
+      }
+      refreshing={grid.refreshing}
+      onRefresh={grid.onRefresh}
+      initialNumToRender={14}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { padding: 4, paddingBottom: 12 },
+  row: { flexDirection: 'row' },
+  cell: { flex: 1 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  pageText: { marginHorizontal: 16, fontSize: 15, color: colors.text },
+  pageButton: { backgroundColor: colors.blue, borderRadius: 4, paddingHorizontal: 16, paddingVertical: 8 },
+  pageButtonText: { color: colors.white, fontWeight: 'bold' },
+  emptyCard: { margin: 8, padding: 24, borderRadius: 6, backgroundColor: colors.white, alignItems: 'center' },
+  emptyText: { fontSize: 15, color: colors.text, textAlign: 'center' },
+});

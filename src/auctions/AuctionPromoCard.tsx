@@ -1,0 +1,66 @@
+import React, { memo, useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { routeFailure } from '../api/failureRoute';
+import { isRecord, readText } from '../api/readers';
+import { request } from '../api/request';
+import { navigate } from '../app/navigation';
+import { colors } from '../ui/colors';
+
+const thumbnail = require('../../assets/auctions/273491.png');
+
+/** The announcement at the head of a grid; asks the server once per creation. */
+function AuctionPromoCardView() {
+  const [msgStatus, setMsgStatus] = useState('inActive');
+  const [msgText, setMsgText] = useState('');
+
+  useEffect(() => {
+    let mounted = true;
+    const load = async () => {
+      const result = await request('Announcement_url');
+      if (!mounted) return;
+      if (!result.ok) {
+        routeFailure(result);
+        return;
+      }
+      const data = isRecord(result.data) ? result.data : {};
+      setMsgStatus(readText(data.msgstatus));
+      setMsgText(readText(data.msgtext));
+    };
+    void load();
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (msgStatus !== 'Active') return null;
+  return (
+    <TouchableOpacity
+      style={styles.card}
+      onPress={() => navigate('Promotions')}
+      accessibilityRole="button"
+      testID="auction-promo"
+    >
+      <Image source={thumbnail} style={styles.thumb} />
+      <Text style={styles.text} numberOfLines={2}>
+        {msgText}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+// Memoised so that the grid's per-second redraws leave it alone.
+export const AuctionPromoCard = memo(AuctionPromoCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 4,
+    padding: 8,
+    borderRadius: 6,
+    backgroundColor: colors.white,
+    elevation: 2,
+  },
+  thumb: { width: 32, height: 32, marginRight: 8 },
+  text: { flex: 1, color: colors.text, fontSize: 13 },
+});

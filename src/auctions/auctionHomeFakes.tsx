@@ -1,0 +1,135 @@
+// Test helpers for the auction home and its grids: a fake API server, a stored session,
+// and a small navigator so that focus and blur are real.
+import React from 'react';
+import { Text } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import type { AuctionDeal } from './auctionRecords';
+
+/** An answer of the fake server that stands for "no answer at all". */
+export const offline = Symbol('offline');
+
+type Answer = unknown;
+export interface Routes {
+  live?: (page: number) => Answer;
+  nonewuser?: (page: number) => Answer;
+  myzone?: (url: URL) => Answer;
+  poll?: (ids: string[]) => Answer;
+  announcement?: () => Answer;
+}
+
+const listPage = (url: URL, prefix: string) => Number(url.pathname.slice(prefix.length).replace(/\/$/, ''));
+
+/** Routes the app's requests to the handlers; each call gets a fresh Response. */
+export function fakeServer(routes: Routes) {
+  const answerFor = (url: URL): Answer => {
+    const p = url.pathname;
+    if (p.startsWith('/androidapi/v1/bid/deals-seperate/'))
+      return routes.live?.(listPage(url, '/androidapi/v1/bid/deals-seperate/'));
+    if (p.startsWith('/androidapi/v1/auctions/no-new-users/'))
+      return routes.nonewuser?.(listPage(url, '/androidapi/v1/auctions/no-new-users/'));
+    if (p === '/androidapi/v1/auctions/my-zone/') return routes.myzone?.(url);
+    if (p === '/tbid_reslt.php') return routes.poll?.(url.searchParams.getAll('ids[]'));
+    if (p === '/androidapi/v1/auctions/announcement/') return (routes.announcement ?? (() => ({})))();
+    return {};
+  };
+  const fetchMock = jest.fn(async (input: unknown) => {
+    const answer = await answerFor(new URL(String(input)));
+    if (answer === offline) throw new TypeError('Network request failed');
+    if (answer instanceof Response) return answer;
+    return new Response(JSON.stringify(answer ?? {}), { status: 200 });
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  const urls = () => fetchMock.mock.calls.map((c) => new URL(String(c[0])));
+  return {
+    fetchMock,
+    /** Addresses requested whose path starts with `path`, in the order sent. */
+    sentTo: (path: string) => urls().filter((u) => u.pathname.startsWith(path)),
+    /** The ids of every poll sent, one list per poll. */
+    polls: () =>
+      urls()
+        .filter((u) => u.pathname === '/tbid_reslt.php')
+        .map((u) => u.searchParams.getAll('ids[]')),
+  };
+}
+
+/** A promise with its resolver, for an answer that arrives when the test says so. */
+export function deferred<T = unknown>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+export function deal(id: number | string, extra: Record<string, unknown> = {}): AuctionDeal {
+  return {
+    deal_id: id,
+    deal_name: `Deal ${id}`,
+    deal_image: `https://img.example/${id}.jpg`,
+    bid_username: 'asha',
+    bid_amt: '10.50',
+    deal_status: 1,
+    bid_counter: 9,
+    ...extra,
+  };
+}
+
+export const deals = (count: number, from = 1) => Array.from({ length: count }, (_, i) => deal(from + i));
+
+export const signedInUser = { user_id: '42', token: 'tok' };
+
+/** Clears the store and writes a signed-in session, or none for a guest. */
+export async function storeSession(signedIn: boolean, tab: string | null = null) {
+  await AsyncStorage.clear();
+  if (tab !== null) await AsyncStorage.setItem('auctionHomeTab', tab);
+  if (!signedIn) return;
+  await AsyncStorage.setItem('IsLoggedIn', JSON.stringify({ login: true }));
+  await AsyncStorage.setItem('UserDetail', JSON.stringify({ name: 'asha', user_id: signedInUser.user_id }));
+  await AsyncStorage.setItem('hash_token', signedInUser.token);
+  await AsyncStorage.setItem('UserAvatar', '');
+}
+
+export const storedTab = () => AsyncStorage.getItem('auctionHomeTab');
+
+// Taken before a test installs fake timers, to let pending answers and store reads finish.
+const realImmediate = setImmediate;
+
+/** Lets every pending answer arrive. */
+export async function settle() {
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      await new Promise((resolve) => realImmediate(resolve));
+    });
+  }
+}
+
+/** Moves the fake clock and lets the answers it caused arrive. */
+export async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}
+
+/** Renders `screen` as the focused route `AuctionHome` of a stack that also holds `Other`. */
+export async function renderInStack(screen: React.ComponentType) {
+  // Required here so that hook tests do not load the stack navigator.
+  const { createStackNavigator } = require('@react-navigation/stack') as typeof import('@react-navigation/stack');
+  const Stack = createStackNavigator();
+  const nav = createNavigationContainerRef<Record<string, undefined>>();
+  const Other = () => <Text>Other screen</Text>;
+  const view = render(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="AuctionHome" component={screen} />
+        <Stack.Screen name="Other" component={Other} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+  return {
+    ...view,
+    leave: () => act(() => nav.navigate('Other')),
+    comeBack: () => act(() => nav.goBack()),
+  };
+}
