@@ -8,6 +8,11 @@ import Toast from 'react-native-toast-message';
 import FlashMessage from 'react-native-flash-message';
 import { Portal } from 'react-native-paper';
 import NoInternetScreen from '../api/NoInternetScreen';
+import AuctionHomeScreen from '../auctions/AuctionHomeScreen';
+import BiddingHistoryScreen from '../auctions/BiddingHistoryScreen';
+import LeaderBoardScreen from '../auctions/LeaderBoardScreen';
+import TransactionHistoryScreen from '../auctions/TransactionHistoryScreen';
+import WinnersScreen from '../auctions/WinnersScreen';
 import KelvaroHomeScreen from '../deals/KelvaroHomeScreen';
 import { toastConfig } from '../ui/toast';
 import AboutScreen from './AboutScreen';
@@ -21,12 +26,18 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 // Routes appear here as their screens are built; each has an address on the web.
 const drawerScreens: { name: DrawerRoute; component: React.ComponentType; path: string }[] = [
   { name: 'KelvaroHome', component: KelvaroHomeScreen, path: '' },
+  { name: 'AuctionHome', component: AuctionHomeScreen, path: 'auctions' },
+  { name: 'Winners', component: WinnersScreen, path: 'winners' },
 ];
 
 const stackScreens: { name: Exclude<StackRoute, 'Drawer'>; component: React.ComponentType; path: string }[] = [
   { name: 'KelvaroHome', component: KelvaroHomeScreen, path: 'home' },
+  { name: 'AuctionHome', component: AuctionHomeScreen, path: 'auction-home' },
   { name: 'NoInternet', component: NoInternetScreen, path: 'no-internet' },
   { name: 'About', component: AboutScreen, path: 'about' },
+  { name: 'TransactionHistory', component: TransactionHistoryScreen, path: 'transactions' },
+  { name: 'BiddingHistory', component: BiddingHistoryScreen, path: 'bidding-history' },
+  { name: 'LeaderBoard', component: LeaderBoardScreen, path: 'leader-board' },
 ];
 
 function MainDrawer() {

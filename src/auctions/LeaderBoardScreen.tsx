@@ -1,0 +1,94 @@
+import React, { useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { goBack } from '../app/navigation';
+import { DatePicker } from '../platform/datePicker';
+import { colors } from '../ui/colors';
+import { Header } from '../ui/Header';
+import { rowStyles, Thumb } from './listParts';
+import { periodTabs, pickerLimits, selectedDateTab, useLeaderBoard, type LeaderRow } from './useLeaderBoard';
+
+const tabTitles = [...periodTabs.map((t) => t.title), selectedDateTab];
+
+function Row({ item }: { item: LeaderRow }) {
+  return (
+    <View style={rowStyles.row} testID={`rank-row-${item.rank}`}>
+      <Thumb uri={item.avatar} size={44} />
+      <View style={rowStyles.middle}>
+        <Text style={rowStyles.bold}>{item.userName}</Text>
+        <Text style={rowStyles.muted}>{item.products}</Text>
+      </View>
+      <View style={styles.rank}>
+        <Text style={styles.rankNumber}>{item.rank}</Text>
+        <Text style={styles.rankWord}>Rank</Text>
+      </View>
+    </View>
+  );
+}
+
+function Ranking({ rows }: { rows: LeaderRow[] }) {
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(item) => `${item.rank}-${item.key}`}
+      renderItem={({ item }) => <Row item={item} />}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+/** Route `LeaderBoard`: users ranked by products won, per period or for one chosen day. */
+export default function LeaderBoardScreen() {
+  const { lists, given_date, chosenDate, chooseDate } = useLeaderBoard();
+  const [tab, setTab] = useState(tabTitles[0]);
+  const period = periodTabs.find((t) => t.title === tab);
+  const { minimumDate, maximumDate } = pickerLimits();
+
+  return (
+    <View style={styles.page}>
+      <Header title="LeaderBoard" onBack={goBack} flat />
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs}>
+          {tabTitles.map((title) => (
+            <TouchableOpacity
+              key={title}
+              style={[styles.tab, title === tab && styles.tabActive]}
+              onPress={() => setTab(title)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: title === tab }}
+            >
+              <Text style={[styles.tabText, title === tab && styles.tabTextActive]}>{title}</Text>
+            </TouchableOpacity>
+          ))}
+        </ScrollView>
+      </View>
+      {period ? (
+        <Ranking rows={lists[period.type]} />
+      ) : (
+        <View style={styles.page}>
+          <DatePicker
+            value={chosenDate}
+            minimumDate={minimumDate}
+            maximumDate={maximumDate}
+            placeholder="Select date"
+            onChange={chooseDate}
+            testID="leaderboard-date"
+          />
+          <Ranking rows={given_date} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  list: { paddingBottom: 12 },
+  tabs: { backgroundColor: colors.blue, flexGrow: 0 },
+  tab: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabActive: { borderBottomColor: colors.white },
+  tabText: { color: 'rgba(255,255,255,0.75)', fontSize: 15 },
+  tabTextActive: { color: colors.white, fontWeight: 'bold' },
+  rank: { width: 52, alignItems: 'center' },
+  rankNumber: { fontSize: 20, fontWeight: 'bold', color: colors.blue },
+  rankWord: { fontSize: 12, color: colors.muted },
+});

@@ -1,0 +1,104 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { routeFailure } from '../api/failureRoute';
+import { readNumber } from '../api/readers';
+import type { RequestResult } from '../api/request';
+import { navigate } from '../app/navigation';
+import { guestSession, isUserLoggedIn, type Session } from '../session/isUserLoggedIn';
+
+export interface PageOf<T> {
+  records: T[];
+  /** The number of the last page, where the answer tells it. */
+  lastPage?: unknown;
+}
+
+export interface PagedListConfig<T> {
+  /** A guest is sent to `Login` and nothing is requested. */
+  membersOnly: boolean;
+  fetchPage: (page: number, session: Session) => Promise<RequestResult>;
+  readPage: (data: unknown) => PageOf<T>;
+  /** Lists whose answers name their last page stop there and call this instead of loading. */
+  onLastPage?: () => void;
+}
+
+export interface PagedListState<T> {
+  records: T[];
+  /** Set until the first page has arrived. */
+  loading: boolean;
+  /** Set while a later page is asked for. */
+  loadmore: boolean;
+}
+
+/**
+ * An endless list that asks for page 1 on mount and for the next page each time the end
+ * of the list is reached. Answers that arrive after unmount are dropped.
+ */
+export function usePagedList<T>(config: PagedListConfig<T>) {
+  const [state, setState] = useState<PagedListState<T>>({ records: [], loading: true, loadmore: false });
+  const latestConfig = useRef(config);
+  latestConfig.current = config;
+  const page = useRef(1);
+  const lastPage = useRef<unknown>(undefined);
+  const loading = useRef(true);
+  const session = useRef<Session>(guestSession);
+  const mounted = useRef(false);
+
+  const loadPage = useCallback(async (n: number) => {
+    const { fetchPage, readPage, onLastPage } = latestConfig.current;
+    const result = await fetchPage(n, session.current);
+    if (!mounted.current) return;
+    if (!result.ok) {
+      routeFailure(result);
+      return;
+    }
+    const answer = readPage(result.data);
+    if (onLastPage) lastPage.current = answer.lastPage;
+    loading.current = false;
+    setState((prev) => ({
+      records: n === 1 ? answer.records : [...prev.records, ...answer.records],
+      loading: false,
+      loadmore: false,
+    }));
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    let alive = true;
+    void (async () => {
+      if (latestConfig.current.membersOnly) {
+        const user = await isUserLoggedIn();
+        if (!alive) return;
+        if (!user.is_user_login) {
+          navigate('Login');
+          return;
+        }
+        session.current = user;
+      }
+      void loadPage(1);
+    })();
+    return () => {
+      alive = false;
+      mounted.current = false;
+    };
+  }, [loadPage]);
+
+  const onEndReached = useCallback(() => {
+    // Until the first page arrives there is no list whose end could be reached.
+    if (loading.current) return;
+    const { onLastPage } = latestConfig.current;
+    // Loose comparison: a last page sent as text equals its number.
+    if (onLastPage && readNumber(lastPage.current, NaN) === page.current) {
+      onLastPage();
+      return;
+    }
+    page.current += 1;
+    setState((prev) => ({ ...prev, loadmore: true }));
+    void loadPage(page.current);
+  }, [loadPage]);
+
+  return { ...state, onEndReached };
+}
+
+/** A banner ad follows the 6th and the 12th rows. */
+export function adFollowsRow(index: number): boolean {
+  return (index + 1) % 6 === 0 && index <= 16;
+}

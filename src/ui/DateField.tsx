@@ -1,0 +1,48 @@
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import dayjs from 'dayjs';
+import { colors } from './colors';
+
+export interface DateFieldProps {
+  value: Date | null;
+  placeholder: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** The tappable field of a date picker: the chosen day, or the placeholder until one is chosen. */
+export function DateField({ value, placeholder, onPress, testID }: DateFieldProps) {
+  return (
+    <TouchableOpacity
+      style={styles.field}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={value ? `Chosen date ${dayjs(value).format('D MMMM YYYY')}` : placeholder}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name="calendar" size={22} color={colors.blue} />
+      <Text style={[styles.text, !value && styles.placeholder]}>
+        {value ? dayjs(value).format('DD MMM YYYY') : placeholder}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    minWidth: 220,
+    marginVertical: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderWidth: 1,
+    borderColor: '#c4c9d4',
+    borderRadius: 6,
+    backgroundColor: colors.white,
+  },
+  text: { marginLeft: 10, fontSize: 16, color: colors.text },
+  placeholder: { color: colors.muted },
+});
