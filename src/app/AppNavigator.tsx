@@ -7,6 +7,10 @@ import * as Linking from 'expo-linking';
 import Toast from 'react-native-toast-message';
 import FlashMessage from 'react-native-flash-message';
 import { Portal } from 'react-native-paper';
+import LoginScreen from '../account/LoginScreen';
+import LogoutScreen from '../account/LogoutScreen';
+import UserProfileScreen from '../account/UserProfileScreen';
+import VerifyMobileScreen from '../account/VerifyMobileScreen';
 import NoInternetScreen from '../api/NoInternetScreen';
 import AuctionHomeScreen from '../auctions/AuctionHomeScreen';
 import BiddingHistoryScreen from '../auctions/BiddingHistoryScreen';
@@ -28,13 +32,25 @@ const drawerScreens: { name: DrawerRoute; component: React.ComponentType; path: 
   { name: 'KelvaroHome', component: KelvaroHomeScreen, path: '' },
   { name: 'AuctionHome', component: AuctionHomeScreen, path: 'auctions' },
   { name: 'Winners', component: WinnersScreen, path: 'winners' },
+  { name: 'UserProfile', component: UserProfileScreen, path: 'profile' },
 ];
 
-const stackScreens: { name: Exclude<StackRoute, 'Drawer'>; component: React.ComponentType; path: string }[] = [
+interface StackScreen {
+  name: Exclude<StackRoute, 'Drawer'>;
+  component: React.ComponentType;
+  path: string;
+  /** Parameters that hold a function, which never goes into the address. */
+  callbacks?: string[];
+}
+
+const stackScreens: StackScreen[] = [
   { name: 'KelvaroHome', component: KelvaroHomeScreen, path: 'home' },
   { name: 'AuctionHome', component: AuctionHomeScreen, path: 'auction-home' },
   { name: 'NoInternet', component: NoInternetScreen, path: 'no-internet' },
   { name: 'About', component: AboutScreen, path: 'about' },
+  { name: 'Login', component: LoginScreen, path: 'login', callbacks: ['onBack'] },
+  { name: 'Logout', component: LogoutScreen, path: 'logout', callbacks: ['onBack'] },
+  { name: 'VerifyMobile', component: VerifyMobileScreen, path: 'verify-mobile' },
   { name: 'TransactionHistory', component: TransactionHistoryScreen, path: 'transactions' },
   { name: 'BiddingHistory', component: BiddingHistoryScreen, path: 'bidding-history' },
   { name: 'LeaderBoard', component: LeaderBoardScreen, path: 'leader-board' },
@@ -71,7 +87,13 @@ const linking: LinkingOptions<StackParamList> = {
   config: {
     screens: {
       Drawer: { screens: Object.fromEntries(drawerScreens.map((s) => [s.name, s.path])) },
-      ...Object.fromEntries(stackScreens.map((s) => [s.name, s.path])),
+      ...Object.fromEntries(
+        stackScreens.map((s) => [
+          s.name,
+          // The text "undefined" is how the address leaves a parameter out.
+          { path: s.path, stringify: Object.fromEntries((s.callbacks ?? []).map((c) => [c, () => 'undefined'])) },
+        ]),
+      ),
     },
   },
 };

@@ -1,0 +1,153 @@
+import React from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Checkbox, TextInput } from 'react-native-paper';
+import { BlueBanner } from '../ui/BlueBanner';
+import { colors } from '../ui/colors';
+import { Header } from '../ui/Header';
+import { useLogin, type LoginField } from './useLogin';
+
+const green = '#2e7d32';
+
+interface FieldProps {
+  label: string;
+  field: LoginField;
+  value: string;
+  onChange: (field: LoginField, value: string) => void;
+  secure?: boolean;
+  email?: boolean;
+  right?: React.ReactNode;
+}
+
+function Field({ label, field, value, onChange, secure, email, right }: FieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={(text) => onChange(field, text)}
+      secureTextEntry={secure}
+      autoCapitalize="none"
+      autoCorrect={false}
+      keyboardType={email ? 'email-address' : 'default'}
+      right={right}
+      style={styles.input}
+    />
+  );
+}
+
+/** Sign-in and sign-up: the forum account's two doors on one route. */
+export default function LoginScreen() {
+  const login = useLogin();
+  const { state, setField } = login;
+  const eye = (
+    <TextInput.Icon
+      icon={state.hidepass ? 'eye' : 'eye-off'}
+      onPress={login.changePassState}
+      accessibilityLabel={state.hidepass ? 'Show password' : 'Hide password'}
+    />
+  );
+  const isLogin = state.screen === 'login';
+
+  return (
+    <View style={styles.page}>
+      <Header title="Kelvaro" onBack={login.goHome} />
+      <BlueBanner text={isLogin ? 'Sign - In' : 'Sign - Up'} />
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {isLogin ? (
+            <>
+              <Field label="Username or E-Mail" field="loginid" value={state.loginid} onChange={setField} />
+              <Field
+                label="Password"
+                field="password"
+                value={state.password}
+                onChange={setField}
+                secure={state.hidepass}
+                right={eye}
+              />
+              {state.is_loading ? (
+                <ActivityIndicator style={styles.spinner} color={colors.blue} />
+              ) : (
+                <>
+                  <Button mode="contained" onPress={login.onLogin} style={styles.button}>
+                    Sign In
+                  </Button>
+                  <View style={styles.row}>
+                    <Button onPress={login.openForgotPassword}>Forgot Password</Button>
+                    <Button onPress={login.changeScreen}>New User? Sign Up</Button>
+                  </View>
+                </>
+              )}
+            </>
+          ) : (
+            <>
+              <Field label="E-Mail" field="newemail" value={state.newemail} onChange={setField} email />
+              <Field label="Username" field="newusername" value={state.newusername} onChange={setField} />
+              <Field
+                label="Password"
+                field="newpassword"
+                value={state.newpassword}
+                onChange={setField}
+                secure={state.hidepass}
+                right={eye}
+              />
+              <Field
+                label="Confirm Password"
+                field="newconfirmPassword"
+                value={state.newconfirmPassword}
+                onChange={setField}
+                secure={state.hidepass}
+              />
+              <Pressable
+                onPress={login.toggleToc}
+                style={styles.tocRow}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: state.toc }}
+              >
+                {/* The whole row is the control; the box only draws its state. */}
+                <View
+                  style={styles.boxOnly}
+                  importantForAccessibility="no-hide-descendants"
+                  accessibilityElementsHidden
+                >
+                  <Checkbox.Android status={state.toc ? 'checked' : 'unchecked'} color={colors.blue} />
+                </View>
+                <Text style={styles.tocText}>I agree to the Terms Conditions and Privacy Policies</Text>
+              </Pressable>
+              <Pressable onPress={login.openTerms} accessibilityRole="link" style={styles.termsLink}>
+                <Text style={styles.termsText}>Read Terms Conditions and Privacy Policies</Text>
+              </Pressable>
+              {state.is_loading ? (
+                <ActivityIndicator style={styles.spinner} color={colors.blue} />
+              ) : (
+                <>
+                  <Button mode="contained" onPress={login.onRegister} style={styles.button}>
+                    Sign Up
+                  </Button>
+                  <Button onPress={login.changeScreen} style={styles.button}>
+                    Existing User? Sign In
+                  </Button>
+                </>
+              )}
+            </>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  form: { padding: 16 },
+  input: { marginBottom: 12, backgroundColor: colors.white },
+  button: { marginTop: 8 },
+  spinner: { marginTop: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', marginTop: 8 },
+  tocRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  boxOnly: { pointerEvents: 'none' },
+  tocText: { flex: 1, color: colors.text },
+  termsLink: { paddingVertical: 8 },
+  termsText: { color: green, fontWeight: 'bold' },
+});

@@ -1,0 +1,38 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { getParam } from '../app/navigation';
+import { BlueBanner } from '../ui/BlueBanner';
+import { colors } from '../ui/colors';
+import { Header } from '../ui/Header';
+import { useLogout } from './useLogout';
+
+/** Asks before signing out; "Yes" clears the session on this device. */
+export default function LogoutScreen({ route }: { route?: { params?: object } }) {
+  const { onYes, onNo } = useLogout(getParam<unknown>(route ?? {}, 'onBack', undefined));
+  return (
+    <View style={styles.page}>
+      <Header title="Kelvaro" onBack={onNo} />
+      <BlueBanner text="Sign Out" />
+      <View style={styles.body}>
+        <Text style={styles.question}> Are you sure, you want to sign-out ? </Text>
+        <View style={styles.buttons}>
+          <Button mode="contained" buttonColor="#2e7d32" onPress={onYes} style={styles.button}>
+            Yes
+          </Button>
+          <Button mode="contained" buttonColor="#d32f2f" onPress={onNo} style={styles.button}>
+            No
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { padding: 24, alignItems: 'center' },
+  question: { fontSize: 17, color: colors.text, textAlign: 'center', marginBottom: 24 },
+  buttons: { flexDirection: 'row', justifyContent: 'center' },
+  button: { minWidth: 110, marginHorizontal: 12 },
+});

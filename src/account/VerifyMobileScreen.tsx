@@ -1,0 +1,66 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { goBack } from '../app/navigation';
+import { BlueBanner } from '../ui/BlueBanner';
+import { colors } from '../ui/colors';
+import { Header } from '../ui/Header';
+import { OtpInput } from '../ui/OtpInput';
+import { formatCountdown, useVerifyMobile } from './useVerifyMobile';
+
+/** The mobile number, then the six-digit code the server texts to it. */
+export default function VerifyMobileScreen() {
+  const { state, setMobileno, validateData, send_otp } = useVerifyMobile();
+  const spinner = <ActivityIndicator style={styles.spinner} color={colors.blue} />;
+
+  return (
+    <View style={styles.page}>
+      <Header title="Kelvaro" onBack={goBack} />
+      <BlueBanner text="Verify Mobile" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {state.is_otp_send ? (
+          <>
+            <BlueBanner text="Enter OTP" />
+            <OtpInput onFilled={(code) => void send_otp(code)} />
+            {!state.otp_resend ? (
+              <Text style={styles.countdown}>{formatCountdown(state.secondsLeft)}</Text>
+            ) : state.is_loading ? (
+              spinner
+            ) : (
+              <Button onPress={() => void validateData()}>OTP not received ? Click Here</Button>
+            )}
+          </>
+        ) : (
+          <>
+            <TextInput
+              mode="outlined"
+              label="Mobile Number"
+              accessibilityLabel="Mobile Number"
+              value={state.mobileno}
+              onChangeText={setMobileno}
+              keyboardType="number-pad"
+              autoFocus
+              style={styles.input}
+            />
+            {state.is_loading ? (
+              spinner
+            ) : (
+              <Button mode="contained" onPress={() => void validateData()} style={styles.button}>
+                Next
+              </Button>
+            )}
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { padding: 16 },
+  input: { backgroundColor: colors.white },
+  button: { marginTop: 16 },
+  spinner: { marginTop: 16 },
+  countdown: { textAlign: 'center', fontSize: 18, color: colors.text, marginTop: 8 },
+});
