@@ -12,6 +12,7 @@ import LogoutScreen from '../account/LogoutScreen';
 import UserProfileScreen from '../account/UserProfileScreen';
 import VerifyMobileScreen from '../account/VerifyMobileScreen';
 import NoInternetScreen from '../api/NoInternetScreen';
+import AuctionDealViewScreen from '../auctions/AuctionDealViewScreen';
 import AuctionHomeScreen from '../auctions/AuctionHomeScreen';
 import BiddingHistoryScreen from '../auctions/BiddingHistoryScreen';
 import LeaderBoardScreen from '../auctions/LeaderBoardScreen';
@@ -46,6 +47,7 @@ interface StackScreen {
 const stackScreens: StackScreen[] = [
   { name: 'KelvaroHome', component: KelvaroHomeScreen, path: 'home' },
   { name: 'AuctionHome', component: AuctionHomeScreen, path: 'auction-home' },
+  { name: 'AuctionDealView', component: AuctionDealViewScreen as React.ComponentType, path: 'auction/:dealId' },
   { name: 'NoInternet', component: NoInternetScreen, path: 'no-internet' },
   { name: 'About', component: AboutScreen, path: 'about' },
   { name: 'Login', component: LoginScreen, path: 'login', callbacks: ['onBack'] },

@@ -1,0 +1,308 @@
+import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { readNumber, readText } from '../api/readers';
+import { getParam } from '../app/navigation';
+import { openUrl } from '../platform/openUrl';
+import { colors } from '../ui/colors';
+import { Header } from '../ui/Header';
+import { HtmlText } from '../ui/HtmlText';
+import { dealKey, type AuctionDeal } from './auctionRecords';
+import { bidderLines, priceText } from './bidders';
+import { BidBossSheet, sheetContent } from './BidBossSheet';
+import { timerCell } from './timeLeft';
+import { useAuctionDealView, type DealViewState } from './useAuctionDealView';
+
+const customPriceBadge = require('../../assets/auctions/custom_price.png');
+const specialOfferBadge = require('../../assets/auctions/rsnicon.png');
+
+// The server's description is drawn inside the page's width.
+const detailsStyle = '<style>* {max-width: 90%;} </style>';
+
+const hasCustomPrice = (deal: Record<string, unknown>) => Math.trunc(readNumber(deal.custom_bid_amount)) > 1;
+const hasSpecialOffer = (deal: Record<string, unknown>) => readNumber(deal.bid_onecoin_price) > 0;
+const status = (state: DealViewState) => readNumber(state.deal_status, NaN);
+
+function Card({ children, testID }: { children: React.ReactNode; testID?: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+function Strip({ deals, onOpen }: { deals: AuctionDeal[]; onOpen: (deal: AuctionDeal) => void }) {
+  if (!deals.length) return null;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      {deals.map((deal) => {
+        const image = readText(deal.deal_image);
+        return (
+          <TouchableOpacity
+            key={dealKey(deal)}
+            style={styles.stripCard}
+            onPress={() => onOpen(deal)}
+            accessibilityRole="button"
+            testID={`strip-${dealKey(deal)}`}
+          >
+            {image ? <Image source={{ uri: image }} style={styles.stripImage} resizeMode="contain" /> : null}
+            <Text style={styles.stripName} numberOfLines={2}>
+              {readText(deal.deal_name)}
+            </Text>
+            <Text> </Text>
+            <Text style={styles.stripBidder} numberOfLines={1}>
+              {readText(deal.bid_username)}
+            </Text>
+          </TouchableOpacity>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function ProductCard({ deal, onShop }: { deal: Record<string, unknown>; onShop: () => void }) {
+  const image = readText(deal.deal_image);
+  return (
+    <Card testID="product-card">
+      <Text style={styles.productName} numberOfLines={2}>
+        {readText(deal.deal_name)}
+      </Text>
+      <View style={styles.productRow}>
+        <View style={styles.productImageBox}>
+          {image ? <Image source={{ uri: image }} style={styles.productImage} resizeMode="contain" /> : null}
+          {hasCustomPrice(deal) ? (
+            <Image source={customPriceBadge} style={styles.badge} accessibilityLabel="Custom price" />
+          ) : null}
+          {hasSpecialOffer(deal) ? (
+            <Image source={specialOfferBadge} style={styles.badge} accessibilityLabel="Special offer" />
+          ) : null}
+        </View>
+        <View style={styles.productSide}>
+          <TouchableOpacity onPress={onShop} accessibilityRole="link">
+            <Text style={styles.shop}>{'Shop now - ₹ ' + readText(deal.deal_price)}</Text>
+          </TouchableOpacity>
+          <Text style={styles.muted}>{'Gift Id - ' + readText(deal.deal_id)}</Text>
+        </View>
+      </View>
+      {hasCustomPrice(deal) ? (
+        <Text style={styles.muted}>{'Price increased by ' + readText(deal.custom_bid_amount) + ' Paisa '}</Text>
+      ) : null}
+    </Card>
+  );
+}
+
+function OfferCards({ deal }: { deal: Record<string, unknown> }) {
+  return (
+    <>
+      {readText(deal.cashback) === '1' ? (
+        <Card>
+          <Text style={styles.cardHeading}>100% CashBack</Text>
+          <Text style={styles.line}>
+            At 100% cashback, Play for any product and win. Just pay winning amount and that too will be refundable for
+            this product.
+          </Text>
+        </Card>
+      ) : null}
+      {hasSpecialOffer(deal) ? (
+        <Card>
+          <Text style={styles.cardHeading}>Special Offer</Text>
+          <Text style={styles.line}>{'Bid Price will increase by Rs. ' + readText(deal.bid_onecoin_price) + ' '}</Text>
+        </Card>
+      ) : null}
+    </>
+  );
+}
+
+function StatusCard({ state }: { state: DealViewState }) {
+  const s = status(state);
+  const left = s === 1 || s === 2 ? 'Highest Bidder' : 'Winner';
+  const middle = s === 2 && readNumber(state.bid_counter) > 0 ? 'Start in' : s === 1 ? 'Time-Left' : '';
+  const columns: [string, string][] = [
+    [left, readText(state.bid_username)],
+    [middle, timerCell(state.deal_status, state.bid_counter)],
+    ['Bid Price', priceText(state.bid_amt)],
+  ];
+  return (
+    <Card testID="status-card">
+      <View style={styles.statusRow}>
+        {columns.map(([label, value], i) => (
+          <View key={i} style={styles.statusColumn}>
+            <Text style={styles.statusLabel}>{label}</Text>
+            <Text style={styles.statusValue} testID={`status-value-${i}`}>
+              {value}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </Card>
+  );
+}
+
+function CoinsLeftCard({ count, onCancel }: { count: number; onCancel: () => void }) {
+  return (
+    <Card testID="coins-left-card">
+      <View style={styles.coinsRow}>
+        <Text style={styles.coinsText}>
+          <Text style={styles.coinsCount}>{String(count)}</Text>
+          {'  Coins Left'}
+        </Text>
+        <Button mode="outlined" compact onPress={onCancel}>
+          Cancel
+        </Button>
+      </View>
+    </Card>
+  );
+}
+
+function BiddersCard({ bidders }: { bidders: readonly unknown[] }) {
+  return (
+    <Card testID="bidders-card">
+      <View style={[styles.bidderRow, styles.bidderHead]}>
+        <Text style={[styles.userCell, styles.bold]}>User</Text>
+        <Text style={[styles.bidCell, styles.bold]}>Bid</Text>
+        <Text style={[styles.timeCell, styles.bold]}>Time</Text>
+      </View>
+      {bidderLines(bidders).map((line, i) => (
+        <View key={line.key} style={[styles.bidderRow, i % 2 === 1 && styles.shaded]} testID="bidder-row">
+          <Text style={[styles.userCell, styles.bold]} numberOfLines={1}>
+            {line.user}
+          </Text>
+          <Text style={styles.bidCell}>{line.amount}</Text>
+          <Text style={styles.timeCell}>{line.time}</Text>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+function Footer({ state, onOpen }: { state: DealViewState; onOpen: () => void }) {
+  const ended = status(state) === 0;
+  return (
+    <View style={styles.footer}>
+      <Button
+        mode="contained"
+        style={styles.footerButton}
+        contentStyle={styles.footerContent}
+        buttonColor={ended ? '#9e9e9e' : colors.blue}
+        // An ended auction takes no more coins; its button only tells so.
+        onPress={ended ? () => undefined : onOpen}
+      >
+        {ended ? 'Deal Ended' : state.bd_counter > 0 ? ' Add More Coins' : 'Place Coins'}
+      </Button>
+    </View>
+  );
+}
+
+function DealView({ dealId }: { dealId: string }) {
+  const view = useAuctionDealView(dealId);
+  const { state, session, bidBoss } = view;
+  const deal = state.data?.deal ?? {};
+  const coins = session.is_user_login ? (
+    <View style={styles.coinsBox}>
+      <Text style={styles.headerCoins} numberOfLines={1}>
+        {' Coins: ' + state.coins + ' '}
+      </Text>
+    </View>
+  ) : undefined;
+
+  return (
+    <View style={styles.page}>
+      <Header title="Kelvaro" onBack={view.onBack} right={coins} />
+      {state.loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" testID="deal-view-spinner" />
+        </View>
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Strip deals={state.updeals} onOpen={view.openStripDeal} />
+            <ProductCard deal={deal} onShop={view.openShop} />
+            <OfferCards deal={deal} />
+            <StatusCard state={state} />
+            {state.bd_counter > 0 ? (
+              <CoinsLeftCard count={state.bd_counter} onCancel={bidBoss.cancel_bid_boss} />
+            ) : null}
+            {status(state) === 1 ? <BiddersCard bidders={state.data?.bidders ?? []} /> : null}
+            <Card>
+              <Text style={styles.cardHeading}>Product Details</Text>
+              <HtmlText
+                html={detailsStyle + readText(deal.deal_details)}
+                onLinkPress={(href) => void openUrl.openIfSupported(href)}
+              />
+            </Card>
+          </ScrollView>
+          <Footer state={state} onOpen={view.openSheet} />
+        </>
+      )}
+      <BidBossSheet
+        visible={state.isModalVisible}
+        content={sheetContent({ ...state, is_user_login: session.is_user_login })}
+        bdCounter={state.bd_counter}
+        onDismiss={view.closeSheet}
+        onLogin={view.openLogin}
+        onVerifyMobile={view.openVerifyMobile}
+        onChangeCoins={bidBoss.setAddCoin}
+        onApply={bidBoss.onModal_place_coins_button_press}
+      />
+    </View>
+  );
+}
+
+/** Stack route `AuctionDealView` (`dealId`): one auction, live. Another id builds the view afresh. */
+export default function AuctionDealViewScreen({ route }: { route?: { params?: object } }) {
+  const dealId = readText(getParam<unknown>(route ?? {}, 'dealId', ''));
+  return <DealView key={dealId} dealId={dealId} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: 16 },
+  // Wider than the header's side slot, growing to the left.
+  coinsBox: { width: 130, alignItems: 'flex-end' },
+  headerCoins: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
+  card: {
+    backgroundColor: colors.white,
+    marginHorizontal: 10,
+    marginTop: 10,
+    padding: 12,
+    borderRadius: 8,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  strip: { paddingHorizontal: 6, paddingTop: 10 },
+  stripCard: { width: 120, backgroundColor: colors.white, borderRadius: 8, padding: 8, marginHorizontal: 4 },
+  stripImage: { width: 60, height: 60, alignSelf: 'center' },
+  stripName: { fontSize: 12, color: colors.text },
+  stripBidder: { fontSize: 12, color: colors.blue, fontWeight: 'bold' },
+  productName: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  productRow: { flexDirection: 'row', alignItems: 'center' },
+  productImageBox: { width: 110, height: 75 },
+  productImage: { width: 110, height: 75 },
+  badge: { position: 'absolute', top: 0, left: 0, width: 28, height: 28 },
+  productSide: { flex: 1, paddingLeft: 12 },
+  shop: { fontSize: 15, fontWeight: 'bold', color: '#2e7d32', marginBottom: 6 },
+  muted: { fontSize: 13, color: colors.muted, marginTop: 4 },
+  cardHeading: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
+  line: { fontSize: 14, color: colors.text },
+  statusRow: { flexDirection: 'row' },
+  statusColumn: { flex: 1, alignItems: 'center' },
+  statusLabel: { fontSize: 13, color: colors.muted, minHeight: 18 },
+  statusValue: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginTop: 4 },
+  coinsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  coinsText: { fontSize: 16, color: colors.text },
+  coinsCount: { fontSize: 28, fontWeight: 'bold', color: colors.blue },
+  bidderRow: { flexDirection: 'row', paddingVertical: 6, paddingHorizontal: 4 },
+  bidderHead: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.muted },
+  shaded: { backgroundColor: '#eef2fb' },
+  userCell: { flex: 50 },
+  bidCell: { flex: 20 },
+  timeCell: { flex: 30 },
+  bold: { fontWeight: 'bold' },
+  footer: { padding: 8, backgroundColor: colors.white },
+  footerButton: { alignSelf: 'stretch' },
+  footerContent: { paddingVertical: 6 },
+});

@@ -1,0 +1,268 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { navigate, navigator } from '../app/navigation';
+import {
+  advance,
+  dealServer,
+  later,
+  offline,
+  settle,
+  signIn,
+  signOut,
+  storedUserDetail,
+  user,
+  type Routes,
+} from './dealViewTestServer';
+import { useAuctionDealView } from './useAuctionDealView';
+
+jest.mock('../app/navigation', () => ({
+  navigate: jest.fn(),
+  navigator: { isReady: () => true, dispatch: jest.fn() },
+}));
+
+const details = {
+  deal: { deal_id: 77, deal_name: 'Phone', deal_details: '<p>Nice</p>' },
+  bidders: [{ bid_username: 'bo', bid_amt: 10, bid_time: 1000 }],
+  updeals: [
+    { deal_id: 101, deal_name: 'A', bid_username: 'x' },
+    { deal_id: '102', deal_name: 'B', bid_username: 'y' },
+  ],
+};
+const result = (over: Record<string, unknown> = {}) => ({
+  badge: 'gold',
+  bid_amt: '12.5',
+  bid_counter: 9,
+  bid_time: 2000,
+  bid_useravatar: 'a.png',
+  bid_userid: 5,
+  bid_username: 'cy',
+  deal_status: 1,
+  no_more_bidders: 0,
+  bd_counter: 0,
+  ...over,
+});
+
+// The back-button registrations, newest last, as the platform calls them.
+let backs: { handler: () => boolean | null | undefined; removed: boolean }[] = [];
+function pressBack() {
+  for (const entry of [...backs].reverse()) if (!entry.removed && entry.handler()) return true;
+  return false;
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  backs = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    const entry = { handler, removed: false };
+    backs.push(entry);
+    return { remove: () => (entry.removed = true) };
+  });
+  await signIn();
+});
+afterEach(() => jest.useRealTimers());
+
+async function open(routes: Routes = {}) {
+  const server = dealServer({ details, ...routes });
+  const hook = renderHook(() => useAuctionDealView('77'));
+  await settle();
+  return { server, hook };
+}
+
+describe('opening', () => {
+  it.each([
+    ['a member', true, [['hash', user.hash]]],
+    ['a guest', false, []],
+  ])('asks for the details of %s once, after the session read', async (_case, member, pairs) => {
+    if (!member) await signOut();
+    const { server } = await open();
+    const [call] = server.calls('details');
+    expect(server.calls('details')).toHaveLength(1);
+    expect(call.url.pathname).toBe('/androidapi/v1/bid/new-deal-detail/77/');
+    expect(call.pairs).toEqual(pairs);
+    expect(server.calls('coins')).toHaveLength(member ? 1 : 0);
+  });
+
+  it('shows the members coin balance; a failed coin request leaves it empty', async () => {
+    const { server, hook } = await open({ coins: { coins: 250 } });
+    expect(server.calls('coins')[0].body).toEqual({ userid: '42', hash: user.hash });
+    expect(hook.result.current.state.coins).toBe('250');
+
+    const failed = await open({ coins: offline });
+    expect(failed.hook.result.current.state.coins).toBe('');
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no answer', () => offline, 1],
+    ['an error status', () => new Response('{}', { status: 500 }), 0],
+  ])('after %s for the details keeps the spinner and never polls', async (_case, answer, noInternet) => {
+    const { server, hook } = await open({ details: answer });
+    await advance(3000);
+    expect(server.calls('poll')).toHaveLength(0);
+    expect(hook.result.current.state.loading).toBe(true);
+    expect(jest.mocked(navigate).mock.calls).toEqual(noInternet ? [['NoInternet']] : []);
+  });
+});
+
+describe('the poll', () => {
+  it.each([
+    ['a member', true, [['hash', user.hash]]],
+    ['a guest', false, []],
+  ])('for %s sends currBid, the strip ids and the proof every second until unmount', async (_case, member, proof) => {
+    if (!member) await signOut();
+    const { server, hook } = await open();
+    await advance(999);
+    expect(server.calls('poll')).toHaveLength(0);
+    await advance(1);
+    await advance(2000);
+    const polls = server.calls('poll');
+    expect(polls).toHaveLength(3);
+    polls.forEach((p) => expect(p.pairs).toEqual([['currBid', '77'], ['ids[]', '101'], ['ids[]', '102'], ...proof]));
+    hook.unmount();
+    await advance(5000);
+    expect(server.calls('poll')).toHaveLength(3);
+  });
+
+  it('copies the auction and strip members, merges the bidders and ends the spinner', async () => {
+    const { hook } = await open({
+      poll: { 77: result({ bd_counter: '4' }), 101: { bid_username: 'zed', bid_amt: 3 } },
+    });
+    await advance(1000);
+    const { state } = hook.result.current;
+    expect(state).toMatchObject({ loading: false, bid_amt: '12.5', bid_username: 'cy', deal_status: 1, bd_counter: 4 });
+    expect(state.updeals.map((d) => d.bid_username)).toEqual(['zed', 'y']);
+    expect(state.data?.bidders.map((b) => b.bid_username)).toEqual(['cy', 'bo']);
+    expect(state.data?.bidders[0]).toEqual({
+      deal_id: '77',
+      bid_userid: 5,
+      bid_username: 'cy',
+      bid_useravatar: 'a.png',
+      badge: 'gold',
+      bid_amt: '12.5',
+      bid_time: 2000,
+    });
+    // The same highest bidder again adds no row.
+    await advance(1000);
+    expect(hook.result.current.state.data?.bidders).toHaveLength(2);
+  });
+
+  it.each([0, -3, 'none', undefined])('reads a booked count of %p as 0', async (bd) => {
+    const { hook } = await open({ poll: { 77: result({ bd_counter: bd }) } });
+    await advance(1000);
+    expect(hook.result.current.state.bd_counter).toBe(0);
+  });
+
+  it.each([
+    ['no answer', () => offline],
+    ['an error status', () => new Response('{}', { status: 502 })],
+  ])('keeps the last values after %s', async (_case, failure) => {
+    const { server, hook } = await open({ poll: { 77: result() } });
+    await advance(1000);
+    const before = hook.result.current.state;
+    server.routes.poll = failure;
+    await advance(2000);
+    expect(hook.result.current.state).toBe(before);
+    expect(server.calls('poll')).toHaveLength(3);
+  });
+
+  it('drops an answer that arrives after the view closed', async () => {
+    const slow = later();
+    const { hook } = await open({ poll: slow.promise });
+    await advance(1000);
+    const before = hook.result.current.state;
+    hook.unmount();
+    slow.resolve({ 77: result({ bid_username: 'late' }) });
+    await settle();
+    expect(hook.result.current.state).toBe(before);
+    expect(before.loading).toBe(true);
+  });
+});
+
+describe('verification', () => {
+  // Stored flags, the server's answers, then the flags and the requests sent.
+  it.each([
+    ['both stored valid', 'valid', 'valid', {}, [true, true], []],
+    [
+      'both confirmed',
+      'email_confirm',
+      'pending',
+      { email: { state: '1' }, mobile: { state: 1 } },
+      [true, true],
+      ['email', 'mobile'],
+    ],
+    ['e-mail refused', 'email_confirm', 'valid', { email: { state: '0' } }, [false, true], ['email']],
+    [
+      'e-mail unanswered, mobile confirmed',
+      'email_confirm',
+      'pending',
+      { email: offline, mobile: { state: '1' } },
+      [false, true],
+      ['email', 'mobile'],
+    ],
+    ['mobile refused', 'valid', 'pending', { mobile: { state: 0 } }, [true, false], ['mobile']],
+    [
+      'mobile failed',
+      'valid',
+      'pending',
+      { mobile: () => new Response('{"state":1}', { status: 500 }) },
+      [true, false],
+      ['mobile'],
+    ],
+  ])('%s', async (_case, emailVerified, mobileVerified, answers, [email, mobile], sent) => {
+    await signIn({ emailVerified, mobileVerified });
+    const { server, hook } = await open(answers as Routes);
+    const { state } = hook.result.current;
+    expect([state.is_email_verified, state.is_mobile_verified]).toEqual([email, mobile]);
+    expect(
+      server
+        .calls()
+        .filter((c) => c.endpoint === 'email' || c.endpoint === 'mobile')
+        .map((c) => c.endpoint),
+    ).toEqual(sent);
+  });
+
+  it('sends the proofs and writes "valid" into the stored record, keeping its other fields', async () => {
+    await signIn({ emailVerified: 'email_confirm', mobileVerified: 'pending', extra: 'kept' });
+    const before = await storedUserDetail();
+    const { server } = await open({ email: { state: 1 }, mobile: { state: '1' } });
+    expect(server.calls('email')[0].body).toEqual({ hash: user.hash });
+    expect(server.calls('mobile')[0].body).toEqual({ user_id: '42', hash: user.hash });
+    expect(await storedUserDetail()).toEqual({ ...before, emailVerified: 'valid', mobileVerified: 'valid' });
+  });
+
+  it('stops the chain when the stored record cannot be read back', async () => {
+    await signIn({ emailVerified: 'email_confirm', mobileVerified: 'pending' });
+    const { server, hook } = await open({
+      email: async () => {
+        await AsyncStorage.setItem('UserDetail', '{not json');
+        return { state: '1' };
+      },
+    });
+    expect(server.calls('mobile')).toHaveLength(0);
+    expect(hook.result.current.state.is_email_verified).toBe(false);
+  });
+});
+
+describe('back button', () => {
+  const reset = {
+    type: 'RESET',
+    payload: { index: 0, routes: [{ name: 'Drawer', state: { routes: [{ name: 'AuctionHome' }] } }] },
+  };
+
+  it('closes an open sheet first, then leaves for a fresh auction home; removed on unmount', async () => {
+    const { hook } = await open();
+    act(() => hook.result.current.openSheet());
+    expect(hook.result.current.state.isModalVisible).toBe(true);
+    act(() => void pressBack());
+    expect(hook.result.current.state.isModalVisible).toBe(false);
+    expect(navigator.dispatch).not.toHaveBeenCalled();
+
+    expect(pressBack()).toBe(true);
+    expect(jest.mocked(navigator.dispatch).mock.calls).toEqual([[reset]]);
+
+    hook.unmount();
+    expect(backs.every((b) => b.removed)).toBe(true);
+  });
+});
