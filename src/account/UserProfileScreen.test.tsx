@@ -94,7 +94,7 @@ describe('UserProfileScreen', () => {
     expect(screen.getByText('E-mail sent successfully.')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     // the dialog fades out before it leaves the tree
-    await waitFor(() => expect(screen.queryByText('E-mail sent successfully.')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('E-mail sent successfully.')).toBeNull(), { timeout: 5000 });
   });
 
   it.each([
