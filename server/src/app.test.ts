@@ -44,10 +44,9 @@ describe('API key', () => {
   });
 
   test('the winners leaderboard takes no key', async () => {
-    const res = await app.inject({ url: '/auctions/leaderboard/getwinners/' });
-    assert.notEqual(res.statusCode, 401);
-    assert.equal(res.statusCode, 404);
-    assert.deepEqual(res.json(), { error: 'Not found' });
+    const res = await app.inject({ url: '/auctions/leaderboard/getwinners/?date=5-3-2024' });
+    assert.equal(res.statusCode, 200);
+    assert.ok(Array.isArray(res.json()));
   });
 
   test('plain pages take no key', async () => {

@@ -9,7 +9,9 @@ import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
 import accountRoutes from './routes/account.js';
+import auctionRoutes from './routes/auctions.js';
 import devRoutes from './routes/dev.js';
+import devAuctionRoutes from './routes/devAuctions.js';
 import forumRoutes from './routes/forum.js';
 import homeRoutes from './routes/home.js';
 import pageRoutes from './routes/pages.js';
@@ -153,7 +155,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   void app.register(homeRoutes, deps);
   void app.register(forumRoutes, deps);
   void app.register(accountRoutes, deps);
+  void app.register(auctionRoutes, deps);
   if (config.devMode) void app.register(devRoutes, { ...deps, prefix: '/dev' });
+  if (config.devMode) void app.register(devAuctionRoutes, { ...deps, prefix: '/dev' });
 
   return app;
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FakeClock } from './clock.js';
+import { FakeClock, OffsetClock } from './clock.js';
 
 test('advance fires due timers in time order, each at its own time', () => {
   const clock = new FakeClock(0);
@@ -46,4 +46,19 @@ test('set moves forward like advance, and backward without firing', () => {
   clock.set(5_000);
   assert.equal(clock.now(), 5_000);
   assert.equal(ticks, 3);
+});
+
+test('OffsetClock reads its base plus every advance, and refuses to go back', () => {
+  const base = new FakeClock(5000);
+  const clock = new OffsetClock(base);
+  assert.equal(clock.now(), 5000);
+  clock.advance(2000);
+  base.advance(1000);
+  assert.equal(clock.now(), 8000);
+  assert.throws(() => clock.advance(-1));
+  assert.throws(() => clock.advance(Number.NaN));
+  let ticks = 0;
+  clock.every(1000, () => ticks++);
+  base.advance(2000);
+  assert.equal(ticks, 2);
 });

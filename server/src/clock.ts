@@ -14,6 +14,26 @@ export const systemClock: Clock = {
   },
 };
 
+/** Development clock: system time plus an offset that only grows, so tests can skip ahead. */
+export class OffsetClock implements Clock {
+  private offsetMs = 0;
+
+  constructor(private readonly base: Clock = systemClock) {}
+
+  now(): number {
+    return this.base.now() + this.offsetMs;
+  }
+
+  every(ms: number, fn: () => void): () => void {
+    return this.base.every(ms, fn);
+  }
+
+  advance(ms: number): void {
+    if (!(ms >= 0) || !Number.isFinite(ms)) throw new Error('can only advance by a finite amount forward');
+    this.offsetMs += ms;
+  }
+}
+
 /** Unix seconds, the unit most stored timestamps use. */
 export function nowSeconds(clock: Clock): number {
   return Math.floor(clock.now() / 1000);

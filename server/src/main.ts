@@ -1,16 +1,19 @@
 import { buildApp } from './app.js';
-import { systemClock } from './clock.js';
+import { OffsetClock, systemClock } from './clock.js';
 import { loadConfig } from './config.js';
 import { migrate, openDb } from './db/index.js';
+import { createAuctionEngine } from './engines/auctionEngine.js';
 import { seedDatabase } from './seed/index.js';
 
 const config = loadConfig();
-const clock = systemClock;
+// In development the clock can be moved forward (POST /dev/clock/advance).
+const clock = config.devMode ? new OffsetClock() : systemClock;
 const db = openDb(config.dbPath);
 migrate(db, clock);
 seedDatabase(db, clock, { demoAccount: config.devMode });
 
 const app = buildApp({ config, db, clock, log: (line) => process.stdout.write(line + '\n') });
+createAuctionEngine({ db, clock }).start();
 
 let closing = false;
 async function shutdown(): Promise<void> {

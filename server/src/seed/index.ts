@@ -1,6 +1,7 @@
 import { nowSeconds, type Clock } from '../clock.js';
 import type { Db } from '../db/index.js';
 import { hashPasswordSync } from '../passwords.js';
+import { seedAuctions } from './auctions.js';
 
 export const homeStatusSeed: ReadonlyArray<{ flagKey: string; name: string }> = [
   { flagKey: 'amazongreatindianfestivalsale', name: 'Great Indian Festival' },
@@ -52,5 +53,6 @@ export function seedDatabase(db: Db, clock: Clock, options: SeedOptions = {}): v
       const insert = db.prepare('INSERT INTO home_status (position, flag_key, name, enabled) VALUES (?, ?, ?, 1)');
       homeStatusSeed.forEach((row, position) => insert.run(position, row.flagKey, row.name));
     }
+    seedAuctions(db, clock);
   })();
 }

@@ -1,0 +1,199 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteDeps } from '../app.js';
+import { requireUser } from '../auth.js';
+import { nowSeconds } from '../clock.js';
+import { badRequest, intParam, parsePositiveInt } from '../http.js';
+import { absoluteUrl, avatarPath, rupees } from './auctionShapes.js';
+
+export const transactionPageSize = 20;
+export const biddingPageSize = 10;
+export const winnersPageSize = 20;
+export const leaderboardSize = 50;
+
+// Periods and dates follow India Standard Time (UTC+05:30, no daylight saving).
+const istOffset = 19800;
+const day = 86400;
+
+export type LeaderboardType = 'cweek' | 'lweek' | 'month' | 'lmonth';
+
+/** [from, to) in unix seconds of a leader-board period around `now`; weeks start on Monday. */
+export function periodRange(type: LeaderboardType, now: number): [number, number] {
+  const localDay = Math.floor((now + istOffset) / day);
+  if (type === 'cweek' || type === 'lweek') {
+    const monday = localDay - ((localDay + 3) % 7); // day 0 (1 January 1970) was a Thursday
+    const start = (type === 'cweek' ? monday : monday - 7) * day - istOffset;
+    return [start, start + 7 * day];
+  }
+  const local = new Date(localDay * day * 1000);
+  const y = local.getUTCFullYear();
+  const m = local.getUTCMonth() - (type === 'lmonth' ? 1 : 0);
+  return [Date.UTC(y, m, 1) / 1000 - istOffset, Date.UTC(y, m + 1, 1) / 1000 - istOffset];
+}
+
+/** Parses d-m-yyyy (leading zeros optional) into that day's [from, to), or null for junk or a day that does not exist. */
+export function dayRange(text: unknown): [number, number] | null {
+  if (typeof text !== 'string') return null;
+  const match = /^(\d{1,2})-(\d{1,2})-(\d{4})$/.exec(text);
+  if (!match) return null;
+  const [d, m, y] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null;
+  const start = date.getTime() / 1000 - istOffset;
+  return [start, start + day];
+}
+
+const kindText: Record<string, (deal: string) => string> = {
+  bidboss_book: (deal) => `Coins booked on BidBoss for ${deal}`,
+  bid: (deal) => `Bid placed on ${deal}`,
+  bidboss_refund: (deal) => `Unused BidBoss coins returned after ${deal} ended`,
+  bidboss_cancel: (deal) => `BidBoss cancelled on ${deal}, coins returned`,
+  demo_grant: () => 'Demo coins',
+  signup_grant: () => 'Welcome coins for signing up',
+};
+
+/** Other subsystems' kinds read as words: "signup_grant" reads "Signup grant". */
+function describe(kind: string, deal: string | null): string {
+  const text = kindText[kind];
+  if (text) return text(deal ?? 'an auction');
+  const words = kind.replace(/[_-]+/g, ' ').trim();
+  return words ? words[0].toUpperCase() + words.slice(1) : 'Coins';
+}
+
+interface LedgerRow {
+  id: number;
+  delta: number;
+  booked_delta: number;
+  kind: string;
+  created_at: number;
+  deal_name: string | null;
+}
+
+interface LeaderRow {
+  id: number;
+  username: string;
+  total: number;
+}
+
+const auctionHistoryRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
+  const ledgerPage = db.prepare(
+    `SELECT l.id, l.delta, l.booked_delta, l.kind, l.created_at, a.deal_name FROM coin_ledger l
+     LEFT JOIN auctions a ON a.id = l.auction_id WHERE l.user_id = ? ORDER BY l.id DESC LIMIT ? OFFSET ?`,
+  );
+  const biddedCount = db.prepare('SELECT COUNT(DISTINCT auction_id) FROM auction_bids WHERE user_id = ?').pluck();
+  const biddedPage = db.prepare(
+    `SELECT a.id, a.deal_name, a.deal_image, a.status, a.price_paise, a.leader_id, u.username AS leader_name, t.total_bid
+     FROM (SELECT auction_id, COUNT(*) AS total_bid, MAX(id) AS last_bid FROM auction_bids WHERE user_id = ? GROUP BY auction_id) t
+     JOIN auctions a ON a.id = t.auction_id LEFT JOIN users u ON u.id = a.leader_id
+     ORDER BY t.last_bid DESC LIMIT ? OFFSET ?`,
+  );
+  const winnersPage = db.prepare(
+    `SELECT a.id, a.deal_name, a.deal_image, a.price_paise, a.last_bid_at, u.id AS user_id, u.username
+     FROM auctions a JOIN users u ON u.id = a.leader_id WHERE a.status = 0
+     ORDER BY a.ended_at DESC, a.id DESC LIMIT ? OFFSET ?`,
+  );
+  // Ties go to whoever reached the count first.
+  const leaders = db.prepare(
+    `SELECT u.id, u.username, COUNT(*) AS total FROM auctions a JOIN users u ON u.id = a.leader_id
+     WHERE a.status = 0 AND a.ended_at >= ? AND a.ended_at < ?
+     GROUP BY u.id ORDER BY total DESC, MAX(a.ended_at), u.id LIMIT ?`,
+  );
+
+  app.get('/androidapi/v1/auctions/bids-transaction/:page/', async (request, reply) => {
+    const page = intParam(request.params, 'page');
+    const query = request.query as Record<string, unknown>;
+    const user = requireUser(db, reply, { hash: query.hash, namedUserId: query.userId });
+    if (!user) return reply;
+    const rows = ledgerPage.all(user.id, transactionPageSize, (page - 1) * transactionPageSize) as LedgerRow[];
+    return rows.map((row) => ({
+      id: row.id,
+      // Signed: coins out of the balance (or out of BidBoss for a bid) are negative.
+      bids_sent: row.delta !== 0 ? row.delta : row.booked_delta,
+      description: describe(row.kind, row.deal_name),
+      timestamp: row.created_at,
+      reward_point: 0,
+    }));
+  });
+
+  app.get('/androidapi/v1/auctions/newbiding-history/', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const user = requireUser(db, reply, { hash: query.hash });
+    if (!user) return reply;
+    const page = query.page === undefined ? 1 : parsePositiveInt(query.page);
+    if (page === null) throw badRequest('page must be a positive integer');
+    const lastPage = Math.max(1, Math.ceil((biddedCount.get(user.id) as number) / biddingPageSize));
+    const rows = biddedPage.all(user.id, biddingPageSize, (page - 1) * biddingPageSize) as Array<{
+      id: number;
+      deal_name: string;
+      deal_image: string;
+      status: number;
+      price_paise: number;
+      leader_id: number | null;
+      leader_name: string | null;
+      total_bid: number;
+    }>;
+    return {
+      current_page: page,
+      last_page: lastPage,
+      data: rows.map((row) => ({
+        id: row.id,
+        deal_id: row.id,
+        deal_image: absoluteUrl(request, row.deal_image),
+        deal_name: row.deal_name,
+        // The winner, or the highest bidder while the auction runs.
+        bid_user_name: row.leader_name ?? '',
+        total_bid: row.total_bid,
+        won: row.status === 0 && row.leader_id === user.id ? 1 : 0,
+        deal_status: row.status,
+        bid_amt: rupees(row.price_paise),
+      })),
+    };
+  });
+
+  app.get('/androidapi/v1/bid/winners/:page/', async (request) => {
+    const page = intParam(request.params, 'page');
+    const avatar = absoluteUrl(request, avatarPath);
+    const rows = winnersPage.all(winnersPageSize, (page - 1) * winnersPageSize) as Array<{
+      id: number;
+      deal_name: string;
+      deal_image: string;
+      price_paise: number;
+      last_bid_at: number;
+      user_id: number;
+      username: string;
+    }>;
+    return rows.map((row) => ({
+      bid_deal_id: row.id,
+      deal_image: absoluteUrl(request, row.deal_image),
+      deal_name: row.deal_name,
+      bid_user_name: row.username,
+      bid_user_id: row.user_id,
+      bid_user_avatar: avatar,
+      bid_amount: rupees(row.price_paise),
+      bid_time: row.last_bid_at,
+    }));
+  });
+
+  const board = (avatar: string, range: [number, number]) =>
+    (leaders.all(range[0], range[1], leaderboardSize) as LeaderRow[]).map((row) => ({
+      bid_user_id: row.id,
+      bid_user_avatar: avatar,
+      bid_user_name: row.username,
+      total: row.total,
+    }));
+
+  app.get('/androidapi/v1/auctions/leaderboard/', async (request) => {
+    const type = (request.query as Record<string, unknown>).type;
+    if (type !== 'cweek' && type !== 'lweek' && type !== 'month' && type !== 'lmonth') {
+      throw badRequest('type must be cweek, lweek, month or lmonth');
+    }
+    return board(absoluteUrl(request, avatarPath), periodRange(type, nowSeconds(clock)));
+  });
+
+  app.get('/auctions/leaderboard/getwinners/', async (request) => {
+    const range = dayRange((request.query as Record<string, unknown>).date);
+    if (!range) throw badRequest('date must be a day written d-m-yyyy');
+    return board(absoluteUrl(request, avatarPath), range);
+  });
+};
+
+export default auctionHistoryRoutes;

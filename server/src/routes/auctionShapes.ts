@@ -1,0 +1,64 @@
+import type { FastifyRequest } from 'fastify';
+import { counterAt, type AuctionRow } from '../engines/auctionEngine.js';
+import { requestBaseUrl } from '../http.js';
+
+/** Price text with two decimals: 1250 paise reads "12.50". */
+export const rupees = (paise: number) => (paise / 100).toFixed(2);
+
+/** Shop prices read better without ".00": 7999900 reads "79999". */
+export const shopRupees = (paise: number) => (paise % 100 === 0 ? String(paise / 100) : rupees(paise));
+
+/** Images are stored as paths of this server; the app needs whole addresses. */
+export function absoluteUrl(request: FastifyRequest, pathOrUrl: string): string {
+  if (!pathOrUrl.startsWith('/')) return pathOrUrl;
+  return requestBaseUrl(request, 'localhost') + pathOrUrl;
+}
+
+/** The default avatar the forum routes serve; users have no pictures of their own here. */
+export const avatarPath = '/discuss/styles/default/xenforo/avatars/avatar_s.png';
+
+/** Auction columns with the leader's name and wins, as the list and poll statements select them. */
+export type AuctionStateRow = Pick<
+  AuctionRow,
+  'id' | 'status' | 'price_paise' | 'starts_at' | 'ends_at' | 'last_bid_at' | 'leader_id'
+> & { leader_name: string | null; leader_wins: number };
+
+export type AuctionListRow = AuctionRow & { leader_name: string | null; leader_wins: number };
+
+/** Columns selected for every state answer; `a` is the auctions table, `u` the leader. */
+export const stateColumns = `a.id, a.status, a.price_paise, a.starts_at, a.ends_at, a.last_bid_at, a.leader_id,
+  u.username AS leader_name,
+  CASE WHEN a.leader_id IS NULL THEN 0 ELSE
+    (SELECT COUNT(*) FROM auctions w WHERE w.status = 0 AND w.leader_id = a.leader_id) END AS leader_wins`;
+
+/** The live state of one auction as the polls answer it. */
+export function auctionResult(row: AuctionStateRow, now: number, avatar: string) {
+  const led = row.leader_id !== null;
+  return {
+    // Number of auctions the highest bidder has won.
+    badge: row.leader_wins,
+    bid_amt: rupees(row.price_paise),
+    bid_counter: counterAt(row, now),
+    bid_time: row.last_bid_at ?? 0,
+    bid_useravatar: led ? avatar : '',
+    bid_userid: row.leader_id ?? 0,
+    bid_username: row.leader_name ?? '',
+    deal_status: row.status,
+    // 1 once the auction takes no more bids.
+    no_more_bidders: row.status === 0 ? 1 : 0,
+  };
+}
+
+/** One auction of a list answer: the product summary and its live state. */
+export function auctionDeal(request: FastifyRequest, row: AuctionListRow, now: number) {
+  return {
+    deal_id: row.id,
+    deal_name: row.deal_name,
+    deal_image: absoluteUrl(request, row.deal_image),
+    deal_price: shopRupees(row.deal_price_paise),
+    custom_bid_amount: row.custom_step_paise,
+    bid_onecoin_price: row.special_step_paise > 0 ? rupees(row.special_step_paise) : 0,
+    cashback: row.cashback === 1 ? '1' : '0',
+    ...auctionResult(row, now, absoluteUrl(request, avatarPath)),
+  };
+}

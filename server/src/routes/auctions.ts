@@ -1,0 +1,14 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteDeps } from '../app.js';
+import auctionHistoryRoutes from './auctionHistory.js';
+import auctionListRoutes from './auctionLists.js';
+import bidbossRoutes from './bidboss.js';
+
+/** Every coin-auction route; the engine that moves the auctions runs beside it (main.ts). */
+const auctionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+  await app.register(auctionListRoutes, deps);
+  await app.register(bidbossRoutes, deps);
+  await app.register(auctionHistoryRoutes, deps);
+};
+
+export default auctionRoutes;

@@ -1,0 +1,63 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteDeps } from '../app.js';
+import { requireUser, verifyAppProof } from '../auth.js';
+import { nowSeconds } from '../clock.js';
+import { auctionOps, refusals } from '../engines/auctionEngine.js';
+import { badRequest, parsePositiveInt } from '../http.js';
+
+function bodyOf(body: unknown): Record<string, unknown> {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('Body must be an object');
+  return body as Record<string, unknown>;
+}
+
+// Refusals are 200 answers with `error`: the app shows that text only for a successful answer.
+const bidbossRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
+  const ops = auctionOps(db);
+  const coinsOf = db.prepare('SELECT coins FROM users WHERE id = ?').pluck();
+
+  /** The signed-in user named by `userid`, or the refusal text. */
+  function caller(body: Record<string, unknown>): { userId: number } | { error: string } {
+    const user = verifyAppProof(db, body.hash);
+    if (!user) return { error: refusals.noProof };
+    if (body.userid !== undefined && parsePositiveInt(body.userid) !== user.id) return { error: refusals.otherUser };
+    return { userId: user.id };
+  }
+
+  const book = db.transaction((userId: number, dealId: number, nob: unknown, mode: 'book' | 'add') =>
+    ops.book(userId, dealId, nob, nowSeconds(clock), mode),
+  );
+  const cancel = db.transaction((userId: number, dealId: number) => ops.cancel(userId, dealId, nowSeconds(clock)));
+
+  for (const [url, mode] of [
+    ['/androidapi/v1/auctions/bookbuddy/', 'book'],
+    ['/androidapi/v1/auctions/addmorebuddy/', 'add'],
+  ] as const) {
+    app.post(url, async (request) => {
+      const body = bodyOf(request.body);
+      const who = caller(body);
+      if ('error' in who) return who;
+      const dealId = parsePositiveInt(body.deal_id);
+      if (dealId === null) return { error: refusals.noAuction };
+      return book.immediate(who.userId, dealId, body.nob, mode);
+    });
+  }
+
+  app.post('/androidapi/v1/auctions/cancelbuddy/', async (request) => {
+    const body = bodyOf(request.body);
+    const who = caller(body);
+    if ('error' in who) return who;
+    const dealId = parsePositiveInt(body.deal_id);
+    if (dealId === null) return { error: refusals.noAuction };
+    return cancel.immediate(who.userId, dealId);
+  });
+
+  app.post('/androidapi/v1/auctions/userbids/', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const user = requireUser(db, reply, { hash: body.hash, namedUserId: body.userid });
+    if (!user) return reply;
+    return { coins: coinsOf.get(user.id) as number };
+  });
+};
+
+export default bidbossRoutes;
