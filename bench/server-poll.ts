@@ -15,7 +15,11 @@ const connections = 100;
 const apiKey = 'bench-api-key-0123456789';
 
 async function appServer(): Promise<{ url: string; close: () => Promise<void> }> {
-  const config = { ...loadConfig({ KELVARO_DB: ':memory:', KELVARO_API_KEY: apiKey }), devMode: false, webDir: '/nonexistent' };
+  const config = {
+    ...loadConfig({ KELVARO_DB: ':memory:', KELVARO_API_KEY: apiKey }),
+    devMode: false,
+    webDir: '/nonexistent',
+  };
   const db = openDb(':memory:');
   migrate(db, systemClock);
   seedDatabase(db, systemClock);
@@ -63,7 +67,9 @@ async function main(): Promise<void> {
   const app = await appServer();
   const sample = await fetch(app.url, { headers: { 'x-authorization': apiKey } });
   const sampleBody = await sample.text();
-  console.log(`poll answer: ${sample.status}, ${Object.keys(JSON.parse(sampleBody)).length} auctions, ${sampleBody.length} bytes`);
+  console.log(
+    `poll answer: ${sample.status}, ${Object.keys(JSON.parse(sampleBody)).length} auctions, ${sampleBody.length} bytes`,
+  );
   const bare = await bareServer(sampleBody);
 
   const appResult = await run(app.url);

@@ -25,9 +25,7 @@ export class RateEvents {
   ) {
     this.insert = db.prepare('INSERT INTO rate_events (scope, subject, at) VALUES (?, ?, ?)');
     this.prune = db.prepare('DELETE FROM rate_events WHERE at < ?');
-    this.countSince = db
-      .prepare('SELECT COUNT(*) FROM rate_events WHERE scope = ? AND subject = ? AND at > ?')
-      .pluck();
+    this.countSince = db.prepare('SELECT COUNT(*) FROM rate_events WHERE scope = ? AND subject = ? AND at > ?').pluck();
     this.latest = db.prepare('SELECT MAX(at) FROM rate_events WHERE scope = ? AND subject = ?').pluck();
     this.remove = db.prepare('DELETE FROM rate_events WHERE id = ?');
   }

@@ -72,7 +72,11 @@ export function post(app: TestApp, url: string, body: Record<string, unknown>) {
 }
 
 /** A user with a live session, and the app proof for it. */
-export function signedInUser(db: ReturnType<typeof testDb>, clock: FakeClock, fields: { username?: string; email?: string } = {}) {
+export function signedInUser(
+  db: ReturnType<typeof testDb>,
+  clock: FakeClock,
+  fields: { username?: string; email?: string } = {},
+) {
   const id = insertUser(db, fields);
   return { id, hash: `${id}:${issueToken(db, id, clock)}` };
 }

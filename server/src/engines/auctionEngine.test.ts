@@ -17,7 +17,10 @@ function auction(world: World, id: number) {
 const seconds = (world: World, n: number) => world.clock.advance(n * 1000);
 const booked = (world: World, userId: number, auctionId: number) => world.ops.bookedCoins(userId, auctionId);
 const bidders = (world: World, auctionId: number) =>
-  world.db.prepare('SELECT user_id FROM auction_bids WHERE auction_id = ? ORDER BY id').pluck().all(auctionId) as number[];
+  world.db
+    .prepare('SELECT user_id FROM auction_bids WHERE auction_id = ? ORDER BY id')
+    .pluck()
+    .all(auctionId) as number[];
 
 describe('auction course', () => {
   test('counts down to the start, goes live, and ends with the last bidder as the winner', () => {
@@ -34,12 +37,18 @@ describe('auction course', () => {
     seconds(world, 6); // 4 s left: BidBoss waits
     assert.equal(auction(world, id).bid_count, 0);
     seconds(world, 1); // 3 s left: BidBoss bids and the clock starts again
-    assert.deepEqual([auction(world, id).bid_count, auction(world, id).leader_id, auction(world, id).counter], [1, user.id, 10]);
+    assert.deepEqual(
+      [auction(world, id).bid_count, auction(world, id).leader_id, auction(world, id).counter],
+      [1, user.id, 10],
+    );
     seconds(world, 9);
     assert.equal(auction(world, id).status, 1);
     seconds(world, 1);
     const ended = auction(world, id);
-    assert.deepEqual([ended.status, ended.leader_id, ended.counter, ended.price_paise], [0, user.id, 0, defaultStepPaise]);
+    assert.deepEqual(
+      [ended.status, ended.leader_id, ended.counter, ended.price_paise],
+      [0, user.id, 0, defaultStepPaise],
+    );
     assert.equal(ended.ended_at, nowSeconds(world.clock));
   });
 
@@ -66,8 +75,14 @@ describe('auction course', () => {
       const [a, b] = [addUser(world.db, world.clock, { coins: 3 }), addUser(world.db, world.clock, { coins: 3 })];
       for (const u of [a, b]) world.ops.book(u.id, id, 2, nowSeconds(world.clock), 'book');
       seconds(world, 60);
-      const prices = world.db.prepare('SELECT price_paise FROM auction_bids WHERE auction_id = ? ORDER BY id').pluck().all(id);
-      assert.deepEqual(prices, [1, 2, 3, 4].map((n) => n * step));
+      const prices = world.db
+        .prepare('SELECT price_paise FROM auction_bids WHERE auction_id = ? ORDER BY id')
+        .pluck()
+        .all(id);
+      assert.deepEqual(
+        prices,
+        [1, 2, 3, 4].map((n) => n * step),
+      );
       assert.equal(auction(world, id).price_paise, 4 * step);
     });
   }
@@ -97,9 +112,16 @@ describe('BidBoss bidding', () => {
     for (let i = 1; i < order.length; i++) assert.notEqual(order[i], order[i - 1], 'outbid itself');
     const ended = auction(world, id);
     assert.deepEqual([ended.status, ended.leader_id, ended.bid_count], [0, c.id, 7]);
-    assert.deepEqual([a, b, c].map((u) => booked(world, u.id, id)), [0, 0, 0]);
+    assert.deepEqual(
+      [a, b, c].map((u) => booked(world, u.id, id)),
+      [0, 0, 0],
+    );
     const coins = world.db.prepare('SELECT coins FROM users WHERE id = ?').pluck();
-    assert.deepEqual([a, b, c].map((u) => coins.get(u.id)), [7, 9, 7], 'c gets its 2 unused coins back');
+    assert.deepEqual(
+      [a, b, c].map((u) => coins.get(u.id)),
+      [7, 9, 7],
+      'c gets its 2 unused coins back',
+    );
     assert.deepEqual(ledgerMismatches(world.db), []);
   });
 
@@ -138,11 +160,13 @@ describe('BidBoss bidding', () => {
 describe('coins are conserved', () => {
   test('random book, add and cancel calls between engine ticks never create or lose a coin', () => {
     let seed = 7;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     const world = auctionWorld({ random });
     world.engine.start();
     const users = Array.from({ length: 6 }, () => addUser(world.db, world.clock, { coins: 40 }));
-    const auctions = [3, 5, 8].map((clockSeconds, i) => addAuction(world.db, world.clock, { clockSeconds, startsIn: i * 4 }));
+    const auctions = [3, 5, 8].map((clockSeconds, i) =>
+      addAuction(world.db, world.clock, { clockSeconds, startsIn: i * 4 }),
+    );
     const total = coinTotal(world.db);
     const outcomes = new Set<string>();
     for (let round = 0; round < 400; round++) {
@@ -215,7 +239,9 @@ describe('restarts and jumps', () => {
         addAuction(world.db, world.clock, { startsIn: 0, clockSeconds: 9 }),
       ];
       const users = [5, 3, 7].map((coins) => addUser(world.db, world.clock, { coins }));
-      ids.forEach((id, i) => users.forEach((u, j) => world.ops.book(u.id, id, 1 + ((i + j) % 2), nowSeconds(world.clock), 'book')));
+      ids.forEach((id, i) =>
+        users.forEach((u, j) => world.ops.book(u.id, id, 1 + ((i + j) % 2), nowSeconds(world.clock), 'book')),
+      );
       world.engine.tick();
       return world;
     };
@@ -256,9 +282,22 @@ describe('restarts and jumps', () => {
 
 test('coin counts read as the app types them', () => {
   const cases: Array<[unknown, number | null]> = [
-    ['5', 5], [' 12 ', 12], [3, 3], ['007', 7],
-    [0, null], ['0', null], [-1, null], ['-1', null], [1.5, null], ['1.5', null], ['abc', null], ['', null],
-    [undefined, null], [null, null], [['5'], null], ['1e3', null],
+    ['5', 5],
+    [' 12 ', 12],
+    [3, 3],
+    ['007', 7],
+    [0, null],
+    ['0', null],
+    [-1, null],
+    ['-1', null],
+    [1.5, null],
+    ['1.5', null],
+    ['abc', null],
+    ['', null],
+    [undefined, null],
+    [null, null],
+    [['5'], null],
+    ['1e3', null],
   ];
   for (const [input, expected] of cases) assert.equal(parseCoinCount(input), expected, String(input));
 });

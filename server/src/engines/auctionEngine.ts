@@ -131,7 +131,9 @@ export function auctionOps(db: Db, randomSource?: Random): AuctionOps {
   const ledger = db.prepare(
     'INSERT INTO coin_ledger (user_id, delta, booked_delta, kind, auction_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const getBooking = db.prepare('SELECT id, user_id, coins_left FROM bidboss_bookings WHERE auction_id = ? AND user_id = ?');
+  const getBooking = db.prepare(
+    'SELECT id, user_id, coins_left FROM bidboss_bookings WHERE auction_id = ? AND user_id = ?',
+  );
   const addBooking = db.prepare(
     `INSERT INTO bidboss_bookings (auction_id, user_id, coins_left, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (auction_id, user_id) DO UPDATE SET coins_left = coins_left + excluded.coins_left, updated_at = excluded.updated_at`,
@@ -146,7 +148,9 @@ export function auctionOps(db: Db, randomSource?: Random): AuctionOps {
        WHERE b.user_id = ? AND a.status = 0 LIMIT 1`,
     )
     .pluck();
-  const insertBid = db.prepare('INSERT INTO auction_bids (auction_id, user_id, price_paise, placed_at) VALUES (?, ?, ?, ?)');
+  const insertBid = db.prepare(
+    'INSERT INTO auction_bids (auction_id, user_id, price_paise, placed_at) VALUES (?, ?, ?, ?)',
+  );
   const recordBid = db.prepare(
     `UPDATE auctions SET price_paise = ?, leader_id = ?, bid_count = bid_count + 1, last_bid_at = ?, ends_at = ?
      WHERE id = ?`,
@@ -164,7 +168,9 @@ export function auctionOps(db: Db, randomSource?: Random): AuctionOps {
   );
   const dueToEnd = db.prepare('SELECT * FROM auctions WHERE status = 1 AND ends_at <= ? ORDER BY ends_at, id');
   const endAuction = db.prepare('UPDATE auctions SET status = 0, ended_at = ? WHERE id = ?');
-  const leftBookings = db.prepare('SELECT id, user_id, coins_left FROM bidboss_bookings WHERE auction_id = ? AND coins_left > 0');
+  const leftBookings = db.prepare(
+    'SELECT id, user_id, coins_left FROM bidboss_bookings WHERE auction_id = ? AND coins_left > 0',
+  );
   const reschedule = db.prepare(
     `UPDATE auctions SET status = 2, starts_at = ?, ends_at = NULL, price_paise = 0, leader_id = NULL,
        bid_count = 0, last_bid_at = NULL, ended_at = NULL WHERE id = ?`,

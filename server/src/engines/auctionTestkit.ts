@@ -9,7 +9,9 @@ import { auctionOps, createAuctionEngine } from './auctionEngine.js';
 // Wednesday 6 March 2024, 12:00 in India.
 export const startMs = Date.UTC(2024, 2, 6, 6, 30);
 
-export function auctionWorld(options: { file?: string; clock?: FakeClock; devMode?: boolean; random?: () => number } = {}) {
+export function auctionWorld(
+  options: { file?: string; clock?: FakeClock; devMode?: boolean; random?: () => number } = {},
+) {
   const clock = options.clock ?? new FakeClock(startMs);
   const db = openDb(options.file ?? ':memory:');
   migrate(db, clock);

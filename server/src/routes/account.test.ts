@@ -55,7 +55,11 @@ describe('profile and verification flags', () => {
 
   test('the demo account is confirmed and holds its coins', async () => {
     const id = db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(demoAccount.username) as number;
-    const res = await forum(app, { action: 'authenticate', username: demoAccount.username, Password: demoAccount.password });
+    const res = await forum(app, {
+      action: 'authenticate',
+      username: demoAccount.username,
+      Password: demoAccount.password,
+    });
     const body = await profile(app, `${id}:${res.json().hash}`);
     assert.equal(body.totalbids, demoAccount.coins);
     assert.equal(body.email_status, '1');
@@ -77,10 +81,18 @@ describe('profile and verification flags', () => {
     ];
     const before = accountSnapshot(db);
     for (const [label, fields] of proofs) {
-      const query = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString();
+      const query = new URLSearchParams(
+        Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]),
+      ).toString();
       const get = await app.inject({ url: `${v1}/auctions/new_account-detailsv1/?${query}`, headers: keyHeader });
       assert.equal(get.statusCode, 401, `profile: ${label}`);
-      for (const path of ['resend-verification-email/', 'verify/email/', 'check-verification/', 'verify/mobile/', 'verify/mobile/otp/']) {
+      for (const path of [
+        'resend-verification-email/',
+        'verify/email/',
+        'check-verification/',
+        'verify/mobile/',
+        'verify/mobile/otp/',
+      ]) {
         const res = await post(app, `${v1}/${path}`, { ...fields, mobno: '9876543210', mobotp: '123456' });
         assert.equal(res.statusCode, 401, `${path}: ${label}`);
         assert.equal(typeof res.json().error, 'string');
@@ -100,7 +112,9 @@ describe('e-mail confirmation', () => {
 
   test('setup: registered and signed in', async () => {
     const id = (await register(app, account)).json().user_id;
-    const token = (await forum(app, { action: 'authenticate', username: account.email, Password: account.Password })).json().hash;
+    const token = (
+      await forum(app, { action: 'authenticate', username: account.email, Password: account.Password })
+    ).json().hash;
     proof = `${id}:${token}`;
     forumProof = `${account.email}:${token}`;
   });
@@ -142,7 +156,12 @@ describe('e-mail confirmation', () => {
     await register(app, { username: 'Late', email: 'late@example.com', Password: 'tulip-88' });
     const link = new URL(listOutbox(db)[0].link!);
     clock.advance(3 * 24 * 3600 * 1000);
-    for (const path of [link.pathname, `/dev/confirm-email/${'0'.repeat(64)}`, '/dev/confirm-email/nothex', '/dev/confirm-email/%00']) {
+    for (const path of [
+      link.pathname,
+      `/dev/confirm-email/${'0'.repeat(64)}`,
+      '/dev/confirm-email/nothex',
+      '/dev/confirm-email/%00',
+    ]) {
       const res = await app.inject({ url: path });
       assert.equal(res.statusCode, 404, path);
     }
@@ -158,8 +177,20 @@ describe('mobile verification', () => {
     const user = signedInUser(db, clock);
     const before = accountSnapshot(db);
     const numbers: unknown[] = [
-      '5876543210', '987654321', '98765432101', '+919876543210', '919876543210', '98765 43210',
-      ' 9876543210', '9876543210 ', '98765-43210', '٩٨٧٦٥٤٣٢١٠', '', undefined, 9876543210, ['9876543210'],
+      '5876543210',
+      '987654321',
+      '98765432101',
+      '+919876543210',
+      '919876543210',
+      '98765 43210',
+      ' 9876543210',
+      '9876543210 ',
+      '98765-43210',
+      '٩٨٧٦٥٤٣٢١٠',
+      '',
+      undefined,
+      9876543210,
+      ['9876543210'],
     ];
     for (const mobno of numbers) {
       const res = await sendNumber(app, user, mobno);
@@ -186,11 +217,20 @@ describe('mobile verification', () => {
     const body = await profile(app, user.hash);
     assert.equal(body.mobile_status, '1');
     assert.equal(body.mobile, '9876543210');
-    assert.deepEqual((await post(app, `${v1}/check-verification/`, { user_id: user.id, hash: user.hash })).json(), { state: '1' });
+    assert.deepEqual((await post(app, `${v1}/check-verification/`, { user_id: user.id, hash: user.hash })).json(), {
+      state: '1',
+    });
 
-    assert.deepEqual((await sendCode(app, user, code)).json(), { state: '0', error: mobileTexts.noCode }, 'a code works once');
+    assert.deepEqual(
+      (await sendCode(app, user, code)).json(),
+      { state: '0', error: mobileTexts.noCode },
+      'a code works once',
+    );
     clock.advance(31_000);
-    assert.deepEqual((await sendNumber(app, user, '9876543210')).json(), { state: '0', error: mobileTexts.alreadyYours });
+    assert.deepEqual((await sendNumber(app, user, '9876543210')).json(), {
+      state: '0',
+      error: mobileTexts.alreadyYours,
+    });
   });
 
   test('a number verified by another account is refused, at request and at code time', async () => {
@@ -304,12 +344,30 @@ describe('junk input', () => {
   test('no account or forum route answers 5xx', async () => {
     const user = signedInUser(db, clock);
     const bodies: unknown[] = [
-      null, 42, 'text', [], [user.hash], { hash: 42 }, { hash: [user.hash] }, { hash: { a: 1 } },
-      { hash: user.hash, user_id: { x: 1 } }, { hash: user.hash, user_id: -1 }, { hash: user.hash, user_id: 1e300 },
-      { hash: user.hash, mobno: { $gt: '' }, mobotp: [1, 2] }, { hash: user.hash, mobno: 'x'.repeat(100_000) },
-      { hash: `${'9'.repeat(400)}:${'f'.repeat(64)}` }, { hash: '\u0000:\u0000' }, { __proto__: { hash: user.hash } },
+      null,
+      42,
+      'text',
+      [],
+      [user.hash],
+      { hash: 42 },
+      { hash: [user.hash] },
+      { hash: { a: 1 } },
+      { hash: user.hash, user_id: { x: 1 } },
+      { hash: user.hash, user_id: -1 },
+      { hash: user.hash, user_id: 1e300 },
+      { hash: user.hash, mobno: { $gt: '' }, mobotp: [1, 2] },
+      { hash: user.hash, mobno: 'x'.repeat(100_000) },
+      { hash: `${'9'.repeat(400)}:${'f'.repeat(64)}` },
+      { hash: '\u0000:\u0000' },
+      { __proto__: { hash: user.hash } },
     ];
-    const paths = ['resend-verification-email/', 'verify/email/', 'check-verification/', 'verify/mobile/', 'verify/mobile/otp/'];
+    const paths = [
+      'resend-verification-email/',
+      'verify/email/',
+      'check-verification/',
+      'verify/mobile/',
+      'verify/mobile/otp/',
+    ];
     for (const path of paths) {
       for (const body of bodies) {
         const res = await app.inject({
@@ -325,7 +383,12 @@ describe('junk input', () => {
         ['application/json', '{"hash":'],
         ['text/plain', 'hash'],
       ]) {
-        const res = await app.inject({ method: 'POST', url: `${v1}/${path}`, headers: { ...keyHeader, 'content-type': type }, payload });
+        const res = await app.inject({
+          method: 'POST',
+          url: `${v1}/${path}`,
+          headers: { ...keyHeader, 'content-type': type },
+          payload,
+        });
         assert.ok(res.statusCode < 500, `${path} ${type}: ${res.statusCode}`);
       }
     }

@@ -65,7 +65,10 @@ const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, co
   const markVerified = db.prepare('UPDATE users SET mobile = ?, mobile_verified = 1 WHERE id = ?');
 
   /** The signed-in user of the request, or null after answering 401. */
-  function signedIn(request: FastifyRequest, reply: FastifyReply): { user: UserRow; fields: Record<string, unknown> } | null {
+  function signedIn(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): { user: UserRow; fields: Record<string, unknown> } | null {
     const fields = fieldsOf(request.method === 'GET' ? request.query : request.body);
     const user = requireUser(db, reply, { hash: fields.hash, namedUserId: namedUser(fields) });
     return user ? { user, fields } : null;

@@ -22,7 +22,8 @@ describe('coin transactions and bidding history', () => {
   clock.advance(60_000); // phone: alice, bob, alice, bob, alice; kettle: bob
 
   test('the transactions list every coin movement newest first, in pages', async () => {
-    const url = (page: number) => `/androidapi/v1/auctions/bids-transaction/${page}/?userId=${alice.id}&hash=${q(alice)}`;
+    const url = (page: number) =>
+      `/androidapi/v1/auctions/bids-transaction/${page}/?userId=${alice.id}&hash=${q(alice)}`;
     const rows = (await world.app.inject(get(url(1)))).json();
     assert.deepEqual(
       rows.map((r: { bids_sent: number; description: string }) => [r.bids_sent, r.description]),
@@ -40,7 +41,10 @@ describe('coin transactions and bidding history', () => {
     for (let i = 0; i < transactionPageSize; i++) world.ops.grant(alice.id, 1, 'purchase', nowSeconds(clock));
     const [one, two, three] = [1, 2, 3].map((p) => world.app.inject(get(url(p))));
     const pages = await Promise.all([one, two, three]);
-    assert.deepEqual(pages.map((p) => p.json().length), [transactionPageSize, 5, 0]);
+    assert.deepEqual(
+      pages.map((p) => p.json().length),
+      [transactionPageSize, 5, 0],
+    );
     const ids = pages.flatMap((p) => p.json().map((r: { id: number }) => r.id));
     assert.equal(new Set(ids).size, transactionPageSize + 5);
   });
@@ -55,13 +59,23 @@ describe('coin transactions and bidding history', () => {
     const vase = addAuction(db, clock, { name: 'Vase', clockSeconds: 4 });
     world.ops.book(carol.id, vase, 4, nowSeconds(clock), 'book');
     clock.advance(30_000);
-    const rows = (await world.app.inject(get(`/androidapi/v1/auctions/bids-transaction/1/?userId=${carol.id}&hash=${q(carol)}`))).json();
-    assert.deepEqual(rows[0], { ...rows[0], bids_sent: 3, description: 'Unused BidBoss coins returned after Vase ended' });
+    const rows = (
+      await world.app.inject(get(`/androidapi/v1/auctions/bids-transaction/1/?userId=${carol.id}&hash=${q(carol)}`))
+    ).json();
+    assert.deepEqual(rows[0], {
+      ...rows[0],
+      bids_sent: 3,
+      description: 'Unused BidBoss coins returned after Vase ended',
+    });
   });
 
   test('the bidding history lists per auction the coins placed and whether the user won', async () => {
     const history = async (u: TestUser, page?: number) =>
-      (await world.app.inject(get(`/androidapi/v1/auctions/newbiding-history/?hash=${q(u)}${page ? `&page=${page}` : ''}`))).json();
+      (
+        await world.app.inject(
+          get(`/androidapi/v1/auctions/newbiding-history/?hash=${q(u)}${page ? `&page=${page}` : ''}`),
+        )
+      ).json();
     const bobs = await history(bob);
     assert.deepEqual([bobs.current_page, bobs.last_page], [1, 1]);
     assert.deepEqual(bobs.data.map((r: { deal_name: string }) => r.deal_name).sort(), ['Kettle', 'Phone']);
@@ -73,7 +87,9 @@ describe('coin transactions and bidding history', () => {
 
     const dave = addUser(db, clock, { coins: 100 });
     const rival = addUser(db, clock, { coins: 100 });
-    const many = Array.from({ length: biddingPageSize + 2 }, (_, i) => addAuction(db, clock, { name: `Lot ${i}`, clockSeconds: 4 }));
+    const many = Array.from({ length: biddingPageSize + 2 }, (_, i) =>
+      addAuction(db, clock, { name: `Lot ${i}`, clockSeconds: 4 }),
+    );
     for (const id of many) {
       world.ops.book(dave.id, id, 1, nowSeconds(clock), 'book');
       world.ops.book(rival.id, id, 1, nowSeconds(clock), 'book');
@@ -116,7 +132,8 @@ describe('leader boards', () => {
   const ended = addAuction(db, clock); // ended without a winner: counts for nobody
   db.prepare('UPDATE auctions SET status = 0, ended_at = ? WHERE id = ?').run(ist(2024, 3, 5), ended);
 
-  const names = (rows: Array<{ bid_user_name: string; total: number }>) => rows.map((r) => `${r.bid_user_name}:${r.total}`);
+  const names = (rows: Array<{ bid_user_name: string; total: number }>) =>
+    rows.map((r) => `${r.bid_user_name}:${r.total}`);
   const periods: Array<[string, TestUser[], number[]]> = [
     ['cweek', [x], [2]],
     ['lweek', [y, w, z], [2, 1, 1]],
@@ -127,7 +144,10 @@ describe('leader boards', () => {
     test(`type=${type} ranks the winners of its period`, async () => {
       const res = await world.app.inject(get(`/androidapi/v1/auctions/leaderboard/?type=${type}`));
       const rows = res.json();
-      assert.deepEqual(names(rows), users.map((u, i) => `${u.username}:${totals[i]}`));
+      assert.deepEqual(
+        names(rows),
+        users.map((u, i) => `${u.username}:${totals[i]}`),
+      );
       assert.deepEqual(Object.keys(rows[0]).sort(), ['bid_user_avatar', 'bid_user_id', 'bid_user_name', 'total']);
     });
   }
@@ -148,7 +168,17 @@ describe('leader boards', () => {
   }
 
   test('junk dates are refused', () => {
-    for (const date of ['31-2-2024', '29-2-2023', '0-1-2024', '1-13-2024', '5-3-24', '5/3/2024', '5-3-2024x', '', 'a-b-cdef']) {
+    for (const date of [
+      '31-2-2024',
+      '29-2-2023',
+      '0-1-2024',
+      '1-13-2024',
+      '5-3-24',
+      '5/3/2024',
+      '5-3-2024x',
+      '',
+      'a-b-cdef',
+    ]) {
       assert.equal(dayRange(date), null, date);
     }
     assert.equal(dayRange(['5-3-2024']), null);

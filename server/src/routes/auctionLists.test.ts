@@ -22,7 +22,10 @@ describe('auction lists', () => {
     const body = (await world.app.inject(get('/androidapi/v1/bid/deals-seperate/1/'))).json();
     assert.equal(body.live_deals.total_page, 1);
     const deals = body.live_deals.deals;
-    assert.deepEqual(deals.map((d: { deal_id: number }) => d.deal_id), [live, upcoming]);
+    assert.deepEqual(
+      deals.map((d: { deal_id: number }) => d.deal_id),
+      [live, upcoming],
+    );
     assert.deepEqual(deals[0], {
       deal_id: live,
       deal_name: 'Now',
@@ -42,7 +45,13 @@ describe('auction lists', () => {
       no_more_bidders: 0,
     });
     assert.deepEqual(
-      [deals[1].deal_status, deals[1].bid_counter, deals[1].custom_bid_amount, deals[1].bid_onecoin_price, deals[1].cashback],
+      [
+        deals[1].deal_status,
+        deals[1].bid_counter,
+        deals[1].custom_bid_amount,
+        deals[1].bid_onecoin_price,
+        deals[1].cashback,
+      ],
       [2, 3724, 5, 0, '1'],
     );
   });
@@ -54,7 +63,8 @@ describe('auction lists', () => {
 
   test('pages hold a fixed number of auctions and a page past the end is empty', async () => {
     const extra = Array.from({ length: listPageSize + 3 }, () => addAuction(db, clock, { startsIn: 5000 }));
-    const page = async (n: number) => (await world.app.inject(get(`/androidapi/v1/bid/deals-seperate/${n}/`))).json().live_deals;
+    const page = async (n: number) =>
+      (await world.app.inject(get(`/androidapi/v1/bid/deals-seperate/${n}/`))).json().live_deals;
     const [one, two, three] = [await page(1), await page(2), await page(3)];
     assert.deepEqual([one.deals.length, two.deals.length, three.deals.length], [listPageSize, 5, 0]);
     assert.deepEqual([one.total_page, three.total_page], [2, 2]);
@@ -96,9 +106,26 @@ describe('polls', () => {
   test('the grid poll answers the nine fields per id, keyed by id, ignoring unknown ids', async () => {
     const body = (await world.app.inject(get(`/tbid_reslt.php?ids[]=${b}&ids[]=4242&ids[]=${a}&ids[]=${a}`))).json();
     assert.deepEqual(Object.keys(body).sort(), [String(a), String(b)].sort());
-    assert.deepEqual(Object.keys(body[a]).sort(), ['badge', 'bid_amt', 'bid_counter', 'bid_time', 'bid_useravatar', 'bid_userid', 'bid_username', 'deal_status', 'no_more_bidders']);
+    assert.deepEqual(Object.keys(body[a]).sort(), [
+      'badge',
+      'bid_amt',
+      'bid_counter',
+      'bid_time',
+      'bid_useravatar',
+      'bid_userid',
+      'bid_username',
+      'deal_status',
+      'no_more_bidders',
+    ]);
     assert.deepEqual(
-      [body[a].bid_username, body[a].bid_userid, body[a].bid_amt, body[a].bid_counter, body[a].deal_status, body[a].bid_time],
+      [
+        body[a].bid_username,
+        body[a].bid_userid,
+        body[a].bid_amt,
+        body[a].bid_counter,
+        body[a].deal_status,
+        body[a].bid_time,
+      ],
       [alice.username, alice.id, '0.10', 5, 1, nowSeconds(clock) - 1],
     );
     assert.match(body[a].bid_useravatar, /^http:\/\/localhost:80\/discuss\/.+\.png$/);
@@ -107,7 +134,8 @@ describe('polls', () => {
   });
 
   test('the deal view poll adds the asking user’s booked coins to the current auction only', async () => {
-    const url = (hash?: string) => `/test_bid_reslt.php?currBid=${a}&ids[]=${b}${hash ? `&hash=${encodeURIComponent(hash)}` : ''}`;
+    const url = (hash?: string) =>
+      `/test_bid_reslt.php?currBid=${a}&ids[]=${b}${hash ? `&hash=${encodeURIComponent(hash)}` : ''}`;
     const mine = (await world.app.inject(get(url(alice.hash)))).json();
     assert.deepEqual([mine[a].bd_counter, 'bd_counter' in mine[b]], [3, false]);
     assert.equal((await world.app.inject(get(url(bob.hash)))).json()[a].bd_counter, 4);
@@ -118,17 +146,25 @@ describe('polls', () => {
 
   test('the details hold the product, the bidders newest first and the other auctions', async () => {
     seconds(world, 2); // bob bids
-    const body = (await world.app.inject(get(`/androidapi/v1/bid/new-deal-detail/${a}/?hash=${encodeURIComponent(alice.hash)}`))).json();
+    const body = (
+      await world.app.inject(get(`/androidapi/v1/bid/new-deal-detail/${a}/?hash=${encodeURIComponent(alice.hash)}`))
+    ).json();
     assert.deepEqual(
       [body.deal.deal_id, body.deal.deal_url, body.deal.deal_details, body.deal.deal_price, body.deal.deal_status],
       [a, 'https://shop.example/p', '<p>Details</p>', '19999', 1],
     );
     assert.deepEqual(
       body.bidders.map((r: { bid_username: string; bid_amt: number }) => [r.bid_username, r.bid_amt]),
-      [[bob.username, 0.2], [alice.username, 0.1]],
+      [
+        [bob.username, 0.2],
+        [alice.username, 0.1],
+      ],
     );
     assert.ok(body.bidders[0].bid_time >= body.bidders[1].bid_time);
-    assert.deepEqual(body.updeals.map((d: { deal_id: number }) => d.deal_id), [b]);
+    assert.deepEqual(
+      body.updeals.map((d: { deal_id: number }) => d.deal_id),
+      [b],
+    );
     const guest = await world.app.inject(get(`/androidapi/v1/bid/new-deal-detail/${a}/`));
     assert.equal(guest.statusCode, 200);
     assert.equal((await world.app.inject(get('/androidapi/v1/bid/new-deal-detail/4242/'))).statusCode, 404);
@@ -139,12 +175,20 @@ describe('polls', () => {
     const url = (u: { id: number; hash: string }) =>
       `/androidapi/v1/auctions/my-zone/?user_id=${u.id}&hash=${encodeURIComponent(u.hash)}`;
     const zone = (await world.app.inject(get(url(alice)))).json();
-    assert.deepEqual(zone.engagged.map((d: { deal_id: number }) => d.deal_id), [a]);
+    assert.deepEqual(
+      zone.engagged.map((d: { deal_id: number }) => d.deal_id),
+      [a],
+    );
     assert.deepEqual((await world.app.inject(get(url(carol)))).json(), { engagged: [] });
     world.ops.book(carol.id, b, 1, nowSeconds(clock), 'book');
     world.ops.cancel(carol.id, b, nowSeconds(clock));
-    assert.deepEqual((await world.app.inject(get(url(carol)))).json().engagged.map((d: { deal_id: number }) => d.deal_id), [b]);
-    const wrong = await world.app.inject(get(`/androidapi/v1/auctions/my-zone/?user_id=${alice.id}&hash=${encodeURIComponent(carol.hash)}`));
+    assert.deepEqual(
+      (await world.app.inject(get(url(carol)))).json().engagged.map((d: { deal_id: number }) => d.deal_id),
+      [b],
+    );
+    const wrong = await world.app.inject(
+      get(`/androidapi/v1/auctions/my-zone/?user_id=${alice.id}&hash=${encodeURIComponent(carol.hash)}`),
+    );
     assert.equal(wrong.statusCode, 401);
   });
 });
@@ -158,14 +202,26 @@ describe('bad input is a 4xx JSON answer, never a 5xx', () => {
     ['list page text', get('/androidapi/v1/auctions/no-new-users/abc/'), 400],
     ['poll with a text id', get('/tbid_reslt.php?ids[]=1&ids[]=x'), 400],
     ['poll with a huge id', get('/tbid_reslt.php?ids[]=99999999999999999999'), 400],
-    ['poll with too many ids', get(`/tbid_reslt.php?${Array.from({ length: 101 }, (_, i) => `ids[]=${i + 1}`).join('&')}`), 400],
+    [
+      'poll with too many ids',
+      get(`/tbid_reslt.php?${Array.from({ length: 101 }, (_, i) => `ids[]=${i + 1}`).join('&')}`),
+      400,
+    ],
     ['deal poll without currBid', get('/test_bid_reslt.php?ids[]=1'), 400],
     ['deal poll with currBid as a list', get('/test_bid_reslt.php?currBid=1&currBid=2'), 400],
     ['details of id -1', get('/androidapi/v1/bid/new-deal-detail/-1/'), 400],
     ['details with a hash list', get('/androidapi/v1/bid/new-deal-detail/1/?hash=a&hash=b'), 401],
     ['my zone without proof', get('/androidapi/v1/auctions/my-zone/?user_id=1'), 401],
-    ['transactions with page 1.5', get(`/androidapi/v1/auctions/bids-transaction/1.5/?userId=${user.id}&hash=${user.hash}`), 400],
-    ['transactions of another user', get(`/androidapi/v1/auctions/bids-transaction/1/?userId=999&hash=${user.hash}`), 401],
+    [
+      'transactions with page 1.5',
+      get(`/androidapi/v1/auctions/bids-transaction/1.5/?userId=${user.id}&hash=${user.hash}`),
+      400,
+    ],
+    [
+      'transactions of another user',
+      get(`/androidapi/v1/auctions/bids-transaction/1/?userId=999&hash=${user.hash}`),
+      401,
+    ],
     ['bidding history page 0', get(`/androidapi/v1/auctions/newbiding-history/?hash=${user.hash}&page=0`), 400],
     ['winners page x', get('/androidapi/v1/bid/winners/x/'), 400],
     ['leaderboard without type', get('/androidapi/v1/auctions/leaderboard/'), 400],
@@ -178,7 +234,9 @@ describe('bad input is a 4xx JSON answer, never a 5xx', () => {
     test(label, async () => {
       const req = request as { headers: Record<string, string>; payload?: unknown };
       const res = await world.app.inject(
-        typeof req.payload === 'string' ? { ...(request as object), headers: { ...req.headers, 'content-type': 'application/json' } } : request,
+        typeof req.payload === 'string'
+          ? { ...(request as object), headers: { ...req.headers, 'content-type': 'application/json' } }
+          : request,
       );
       assert.equal(res.statusCode, status);
       assert.equal(typeof res.json().error, 'string');

@@ -121,7 +121,11 @@ const auctionListRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock
     const page = intParam(request.params, 'page');
     const rows = livePage.all(listPageSize, (page - 1) * listPageSize);
     return {
-      live_deals: { deals: deals(request, rows), total_page: totalPages(liveCount.get() as number), current_page: page },
+      live_deals: {
+        deals: deals(request, rows),
+        total_page: totalPages(liveCount.get() as number),
+        current_page: page,
+      },
     };
   });
 
@@ -167,7 +171,12 @@ const auctionListRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock
     if (!row) throw new HttpError(404, 'No such auction');
     const now = nowSeconds(clock);
     const avatar = absoluteUrl(request, avatarPath);
-    const rows = bidders.all(id) as Array<{ user_id: number; price_paise: number; placed_at: number; username: string }>;
+    const rows = bidders.all(id) as Array<{
+      user_id: number;
+      price_paise: number;
+      placed_at: number;
+      username: string;
+    }>;
     return {
       deal: { ...auctionDeal(request, row, now), deal_url: row.deal_url, deal_details: row.deal_details },
       bidders: rows.map((b) => ({

@@ -23,13 +23,33 @@ describe('BidBoss refusals', () => {
 
   const cases: Array<[string, Record<string, unknown>, string]> = [
     ['no proof', { userid: user.id, nob: '5', deal_id: live }, refusals.noProof],
-    ['a forged proof', { userid: user.id, nob: '5', deal_id: live, hash: `${user.id}:${'0'.repeat(64)}` }, refusals.noProof],
+    [
+      'a forged proof',
+      { userid: user.id, nob: '5', deal_id: live, hash: `${user.id}:${'0'.repeat(64)}` },
+      refusals.noProof,
+    ],
     ['a proof of another user', { userid: user.id, nob: '5', deal_id: live, hash: other.hash }, refusals.otherUser],
-    ['an unverified e-mail', { userid: noEmail.id, nob: '5', deal_id: live, hash: noEmail.hash }, refusals.emailUnverified],
-    ['an unverified mobile', { userid: noMobile.id, nob: '5', deal_id: live, hash: noMobile.hash }, refusals.mobileUnverified],
-    ['a short balance', { userid: user.id, nob: '11', deal_id: live, hash: user.hash }, 'Not enough coins: your balance is 10.'],
+    [
+      'an unverified e-mail',
+      { userid: noEmail.id, nob: '5', deal_id: live, hash: noEmail.hash },
+      refusals.emailUnverified,
+    ],
+    [
+      'an unverified mobile',
+      { userid: noMobile.id, nob: '5', deal_id: live, hash: noMobile.hash },
+      refusals.mobileUnverified,
+    ],
+    [
+      'a short balance',
+      { userid: user.id, nob: '11', deal_id: live, hash: user.hash },
+      'Not enough coins: your balance is 10.',
+    ],
     ['an ended auction', { userid: user.id, nob: '5', deal_id: ended, hash: user.hash }, refusals.ended],
-    ['a new user in a no-new-users auction', { userid: user.id, nob: '5', deal_id: nnb, hash: user.hash }, refusals.newUser],
+    [
+      'a new user in a no-new-users auction',
+      { userid: user.id, nob: '5', deal_id: nnb, hash: user.hash },
+      refusals.newUser,
+    ],
     ['an unknown auction', { userid: user.id, nob: '5', deal_id: 9999, hash: user.hash }, refusals.noAuction],
     ['a junk auction id', { userid: user.id, nob: '5', deal_id: 'x', hash: user.hash }, refusals.noAuction],
     ...([0, -1, 1.5, 'abc', '', '0', undefined, ['5']] as unknown[]).map(
@@ -67,7 +87,11 @@ describe('BidBoss refusals', () => {
   });
 
   test('a body that is not an object is a 400, the cancel route refuses like the others', async () => {
-    const res = await world.app.inject({ ...post(book, {}), payload: '[1,2]', headers: { ...post(book, {}).headers, 'content-type': 'application/json' } });
+    const res = await world.app.inject({
+      ...post(book, {}),
+      payload: '[1,2]',
+      headers: { ...post(book, {}).headers, 'content-type': 'application/json' },
+    });
     assert.equal(res.statusCode, 400);
     const none = await world.app.inject(post(cancel, { userid: other.id, deal_id: live, hash: other.hash }));
     assert.deepEqual(none.json(), { error: refusals.noBooking });
@@ -84,17 +108,31 @@ describe('BidBoss bookings', () => {
   const user = addUser(db, clock, { coins: 20 });
 
   test('book, add and cancel move coins between the balance and the booking', async () => {
-    const booked = await world.app.inject(post(book, { userid: String(user.id), nob: '5', deal_id: String(live), hash: user.hash }));
-    assert.deepEqual(booked.json(), { success: 'BidBoss booked 5 coins. It will bid for you.', coins: 15, bd_counter: 5 });
+    const booked = await world.app.inject(
+      post(book, { userid: String(user.id), nob: '5', deal_id: String(live), hash: user.hash }),
+    );
+    assert.deepEqual(booked.json(), {
+      success: 'BidBoss booked 5 coins. It will bid for you.',
+      coins: 15,
+      bd_counter: 5,
+    });
     const more = await world.app.inject(post(add, { userid: user.id, nob: 3, deal_id: live, hash: user.hash }));
-    assert.deepEqual(more.json(), { success: '3 more coins added to BidBoss. 8 coins are booked.', coins: 12, bd_counter: 8 });
-    const balance = await world.app.inject(post('/androidapi/v1/auctions/userbids/', { userid: user.id, hash: user.hash }));
+    assert.deepEqual(more.json(), {
+      success: '3 more coins added to BidBoss. 8 coins are booked.',
+      coins: 12,
+      bd_counter: 8,
+    });
+    const balance = await world.app.inject(
+      post('/androidapi/v1/auctions/userbids/', { userid: user.id, hash: user.hash }),
+    );
     assert.deepEqual(balance.json(), { coins: 12 });
     const cancelled = await world.app.inject(post(cancel, { userid: user.id, deal_id: live, hash: user.hash }));
     assert.deepEqual(cancelled.json(), { success: 'BidBoss cancelled: 8 coins returned.', coins: 20, bd_counter: 0 });
     const again = await world.app.inject(post(cancel, { userid: user.id, deal_id: live, hash: user.hash }));
     assert.deepEqual(again.json(), { error: refusals.noBooking });
-    const kinds = db.prepare('SELECT kind, delta, booked_delta FROM coin_ledger WHERE user_id = ? ORDER BY id').all(user.id);
+    const kinds = db
+      .prepare('SELECT kind, delta, booked_delta FROM coin_ledger WHERE user_id = ? ORDER BY id')
+      .all(user.id);
     assert.deepEqual(kinds, [
       { kind: 'signup_grant', delta: 20, booked_delta: 0 },
       { kind: 'bidboss_book', delta: -5, booked_delta: 5 },
@@ -117,7 +155,12 @@ describe('BidBoss bookings', () => {
     const total = coinTotal(db);
     const calls = Array.from({ length: 60 }, (_, i) =>
       world.app.inject(
-        post([book, add, cancel][i % 3], { userid: rich.id, nob: String((i % 5) * 7 + 1), deal_id: live, hash: rich.hash }),
+        post([book, add, cancel][i % 3], {
+          userid: rich.id,
+          nob: String((i % 5) * 7 + 1),
+          deal_id: live,
+          hash: rich.hash,
+        }),
       ),
     );
     const answers = (await Promise.all(calls)).map((r) => r.json());

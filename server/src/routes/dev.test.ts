@@ -31,7 +31,11 @@ describe('development outbox', () => {
     try {
       assert.equal((await register(app, account)).statusCode, 200);
       const user = signedInUser(db, clock);
-      const sent = await post(app, '/androidapi/v1/verify/mobile/', { mobno: '9876501234', user_id: user.id, hash: user.hash });
+      const sent = await post(app, '/androidapi/v1/verify/mobile/', {
+        mobno: '9876501234',
+        user_id: user.id,
+        hash: user.hash,
+      });
       assert.deepEqual(sent.json(), { state: '1' });
 
       for (const url of ['/dev/outbox', `/dev/confirm-email/${'0'.repeat(64)}`]) {

@@ -27,7 +27,10 @@ const devRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
       .send(
         ok
           ? page('E-mail confirmed', 'Thank you! Your e-mail address is confirmed. You can go back to the Kelvaro app.')
-          : page('Link not valid', 'This confirmation link is unknown, already used or expired. Ask the app for a new one.'),
+          : page(
+              'Link not valid',
+              'This confirmation link is unknown, already used or expired. Ask the app for a new one.',
+            ),
       );
   });
 };

@@ -7,14 +7,22 @@ describe('development auction routes', () => {
   test('create an auction, then skip its clock forward until it ends with the BidBoss bidder as winner', async () => {
     const world = auctionWorld({ devMode: true });
     const created = await world.app.inject(
-      post('/dev/auctions', { name: 'Browser test phone', startsInSeconds: 30, clockSeconds: 15, lists: ['live', 'nonewuser'] }),
+      post('/dev/auctions', {
+        name: 'Browser test phone',
+        startsInSeconds: 30,
+        clockSeconds: 15,
+        lists: ['live', 'nonewuser'],
+      }),
     );
     const id = created.json().deal_id;
     assert.equal(typeof id, 'number');
     const poll = async () => (await world.app.inject(get(`/tbid_reslt.php?ids[]=${id}`))).json()[id];
     assert.deepEqual([(await poll()).deal_status, (await poll()).bid_counter], [2, 30]);
     const nnb = (await world.app.inject(get('/androidapi/v1/auctions/no-new-users/1/'))).json().nnb;
-    assert.deepEqual(nnb.map((d: { deal_id: number }) => d.deal_id), [id]);
+    assert.deepEqual(
+      nnb.map((d: { deal_id: number }) => d.deal_id),
+      [id],
+    );
 
     const user = addUser(world.db, world.clock, { coins: 5 });
     world.ops.bookUnchecked(user.id, id, 1, Math.floor(world.clock.now() / 1000));
@@ -35,7 +43,11 @@ describe('development auction routes', () => {
       const bad = await world.app.inject(post('/dev/clock/advance', { seconds }));
       assert.equal(bad.statusCode, 400, String(seconds));
     }
-    for (const body of [{}, { name: 'x', startsInSeconds: -1, clockSeconds: 10 }, { name: 'x', startsInSeconds: 0, clockSeconds: 10, lists: ['vip'] }]) {
+    for (const body of [
+      {},
+      { name: 'x', startsInSeconds: -1, clockSeconds: 10 },
+      { name: 'x', startsInSeconds: 0, clockSeconds: 10, lists: ['vip'] },
+    ]) {
       assert.equal((await world.app.inject(post('/dev/auctions', body))).statusCode, 400);
     }
   });
@@ -43,6 +55,9 @@ describe('development auction routes', () => {
   test('the routes do not exist outside development mode', async () => {
     const world = auctionWorld({ devMode: false });
     assert.equal((await world.app.inject(post('/dev/clock/advance', { seconds: 5 }))).statusCode, 404);
-    assert.equal((await world.app.inject(post('/dev/auctions', { name: 'x', startsInSeconds: 0, clockSeconds: 5 }))).statusCode, 404);
+    assert.equal(
+      (await world.app.inject(post('/dev/auctions', { name: 'x', startsInSeconds: 0, clockSeconds: 5 }))).statusCode,
+      404,
+    );
   });
 });

@@ -56,7 +56,8 @@ const devAuctionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock 
     const customStep = wholeNumber(body.customStepPaise, 'customStepPaise', 0, 100_000, 0);
     const specialStep = wholeNumber(body.specialStepPaise, 'specialStepPaise', 0, 100_000, 0);
     if (customStep === 1) throw badRequest('customStepPaise must be 0 or at least 2');
-    if (customStep > 0 && specialStep > 0) throw badRequest('an auction has a custom step or a special offer, not both');
+    if (customStep > 0 && specialStep > 0)
+      throw badRequest('an auction has a custom step or a special offer, not both');
     const cashback = body.cashback === true ? 1 : 0;
     const pricePaise = wholeNumber(body.dealPricePaise, 'dealPricePaise', 0, 1e9, 999900);
     const now = nowSeconds(clock);

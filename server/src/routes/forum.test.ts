@@ -136,7 +136,12 @@ describe('refusals', () => {
 
   const registrations: Array<[string, Record<string, string>, number, RegExp]> = [
     ['wrong registration hash', { ...fresh, hash: '0'.repeat(32) }, 403, /not allowed/],
-    ['registration hash in other case', { ...fresh, hash: testConfig().registrationHash.toUpperCase() }, 403, /not allowed/],
+    [
+      'registration hash in other case',
+      { ...fresh, hash: testConfig().registrationHash.toUpperCase() },
+      403,
+      /not allowed/,
+    ],
     ['taken user name, other case', { ...fresh, username: 'rAVI' }, 409, /user name is already taken/],
     ['taken e-mail, other case', { ...fresh, email: 'RAVI@Example.com' }, 409, /e-mail address already exists/],
     ['short user name', { ...fresh, username: 'ab' }, 400, /3 to 50/],
@@ -181,7 +186,11 @@ describe('refusals', () => {
       answers.push([res.statusCode, res.json()]);
     }
     for (const answer of answers) assert.deepEqual(answer, [401, { message: 'Invalid username or password' }]);
-    const incomplete: Array<Record<string, string>> = [{ username: 'Ravi' }, { Password: 'secret-1' }, { username: '', Password: '' }];
+    const incomplete: Array<Record<string, string>> = [
+      { username: 'Ravi' },
+      { Password: 'secret-1' },
+      { username: '', Password: '' },
+    ];
     for (const params of incomplete) {
       const res = await forum(app, { action: 'authenticate', ...params });
       assert.equal(res.statusCode, 400);
@@ -198,7 +207,14 @@ describe('refusals', () => {
     revokeToken(db, stale);
     for (const action of ['getUser', 'getAvatar']) {
       assert.equal((await forum(app, { action, hash: `Ravi:${ravi}` })).statusCode, 200);
-      for (const hash of [`Ravi:${stale}`, `Ravi:${'a'.repeat(64)}`, `Ravi:${newbie}`, `newbie@example.com:${ravi}`, ravi, ':']) {
+      for (const hash of [
+        `Ravi:${stale}`,
+        `Ravi:${'a'.repeat(64)}`,
+        `Ravi:${newbie}`,
+        `newbie@example.com:${ravi}`,
+        ravi,
+        ':',
+      ]) {
         const res = await forum(app, { action, hash });
         assert.equal(res.statusCode, 401, `${action} ${hash.slice(0, 8)}`);
         assert.deepEqual(res.json(), { message: 'Not signed in' });
@@ -209,7 +225,11 @@ describe('refusals', () => {
   });
 
   test('a missing or unknown action is a 400 with a message', async () => {
-    for (const url of ['/discuss/api.php', '/discuss/api.php?action=deleteUser', '/discuss/api.php?action=getUser&action=register']) {
+    for (const url of [
+      '/discuss/api.php',
+      '/discuss/api.php?action=deleteUser',
+      '/discuss/api.php?action=getUser&action=register',
+    ]) {
       const res = await app.inject({ url, headers: keyHeader });
       assert.equal(res.statusCode, 400, url);
       assert.equal(typeof res.json().message, 'string', url);
@@ -250,7 +270,20 @@ describe('signup coins setting', () => {
 
 describe('e-mail form', () => {
   const good = ['a@b.co', 'first.last@mail.example.com', 'a-b_c@d-e.co.in', 'x1@y2.org'];
-  const bad = ['a+b@c.com', 'a..b@c.com', 'a@c', 'a@c.info', 'a@c.x', 'a@b.com ', ' a@b.com', 'a@@b.com', 'a@b@c.com', '@b.com', 'a@.com', 'é@b.com'];
+  const bad = [
+    'a+b@c.com',
+    'a..b@c.com',
+    'a@c',
+    'a@c.info',
+    'a@c.x',
+    'a@b.com ',
+    ' a@b.com',
+    'a@@b.com',
+    'a@b@c.com',
+    '@b.com',
+    'a@.com',
+    'é@b.com',
+  ];
   test('accepts the plain forms', () => good.forEach((e) => assert.ok(isPlausibleEmail(e), e)));
   test('refuses the rest', () => bad.forEach((e) => assert.ok(!isPlausibleEmail(e), e)));
   test('a long near-miss is rejected quickly', () => {

@@ -114,7 +114,8 @@ const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, conf
       return refuseRegistration(reply, 403, 'Registration is not allowed from this app');
     }
     const state = stringField(query, 'user_state');
-    if (state !== undefined && state !== 'email_confirm') return refuseRegistration(reply, 400, 'Unsupported user state');
+    if (state !== undefined && state !== 'email_confirm')
+      return refuseRegistration(reply, 400, 'Unsupported user state');
     const timezone = stringField(query, 'timezone') ?? '';
     if (timezone !== '' && !isTimeZone(timezone)) return refuseRegistration(reply, 400, 'Unknown time zone');
 
@@ -144,7 +145,9 @@ const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, conf
     const now = nowSeconds(clock);
     try {
       const userId = db.transaction(() => {
-        const id = Number(insertUser.run(username, email, passwordHash, now, timezone, config.signupCoins).lastInsertRowid);
+        const id = Number(
+          insertUser.run(username, email, passwordHash, now, timezone, config.signupCoins).lastInsertRowid,
+        );
         if (config.signupCoins > 0) insertLedger.run(id, config.signupCoins, 'signup_grant', now);
         sendConfirmationMail({ db, clock, devMode: config.devMode, rates }, { id, email }, baseUrl(request));
         return id;

@@ -15,8 +15,18 @@ export const demoBidders = [
 ] as const;
 
 type Kind =
-  | 'phone' | 'earbuds' | 'watch' | 'mixer' | 'airfryer' | 'tv'
-  | 'laptop' | 'speaker' | 'kettle' | 'headphones' | 'powerbank' | 'trimmer';
+  | 'phone'
+  | 'earbuds'
+  | 'watch'
+  | 'mixer'
+  | 'airfryer'
+  | 'tv'
+  | 'laptop'
+  | 'speaker'
+  | 'kettle'
+  | 'headphones'
+  | 'powerbank'
+  | 'trimmer';
 
 interface SeedAuction {
   name: string;
@@ -33,35 +43,255 @@ interface SeedAuction {
   live?: boolean;
 }
 
-type Plan = SeedAuction & ({ state: 'live' } | { state: 'upcoming'; startsIn: number } | { state: 'ended'; endedAgo: number });
+type Plan = SeedAuction &
+  ({ state: 'live' } | { state: 'upcoming'; startsIn: number } | { state: 'ended'; endedAgo: number });
 
 const store = (q: string) => `https://www.amazon.in/s?k=${encodeURIComponent(q)}`;
 
 export const seedAuctionPlans: Plan[] = [
-  { state: 'live', name: 'Redmi Note 13 5G (8GB RAM, 256GB)', kind: 'phone', priceRupees: 20999, url: store('Redmi Note 13 5G'), features: ['6.67" 120 Hz AMOLED display', '108 MP main camera', '5000 mAh battery with 33 W charging'], clock: 20, customPaise: 5 },
-  { state: 'live', name: 'boAt Airdopes 141 TWS Earbuds', kind: 'earbuds', priceRupees: 1299, url: store('boAt Airdopes 141'), features: ['Up to 42 hours playback', 'ENx noise cancellation for calls', 'IPX4 water resistance'], clock: 15 },
-  { state: 'live', name: 'Noise ColorFit Pro 5 Smartwatch', kind: 'watch', priceRupees: 3999, url: store('Noise ColorFit Pro 5'), features: ['1.85" AMOLED display', 'Bluetooth calling', '100+ sports modes'], clock: 20, cashback: true },
-  { state: 'live', name: 'Samsung Galaxy M34 5G (6GB, 128GB)', kind: 'phone', priceRupees: 16999, url: store('Samsung Galaxy M34 5G'), features: ['6000 mAh battery', '50 MP camera with OIS', 'Super AMOLED 120 Hz'], clock: 25, noNewUsers: true },
-  { state: 'live', name: 'Preethi Zodiac 750 W Mixer Grinder', kind: 'mixer', priceRupees: 8499, url: store('Preethi Zodiac mixer grinder'), features: ['5 jars including juicer', 'Vega W5 motor', '2 years warranty'], clock: 20 },
-  { state: 'live', name: 'Philips HD9252 Air Fryer, 4.1 L', kind: 'airfryer', priceRupees: 7999, url: store('Philips HD9252 air fryer'), features: ['Rapid Air technology', 'Up to 90% less fat', 'Dishwasher-safe basket'], clock: 20, customPaise: 20 },
-  { state: 'live', name: 'JBL Flip 6 Portable Speaker', kind: 'speaker', priceRupees: 9999, url: store('JBL Flip 6'), features: ['IP67 waterproof and dustproof', '12 hours of playtime', 'PartyBoost pairing'], clock: 20, noNewUsers: true, live: false },
-  { state: 'live', name: 'OnePlus Nord Buds 2', kind: 'earbuds', priceRupees: 2999, url: store('OnePlus Nord Buds 2'), features: ['25 dB active noise cancellation', '12.4 mm drivers', 'Up to 36 hours with case'], clock: 15 },
-  { state: 'live', name: 'Sony WH-CH720N Wireless Headphones', kind: 'headphones', priceRupees: 9990, url: store('Sony WH-CH720N'), features: ['Active noise cancelling', '35 hours battery', 'Lightest Sony ANC headphones'], clock: 20, specialPaise: 50 },
-  { state: 'upcoming', startsIn: 180, name: 'Apple iPhone 15 (128 GB)', kind: 'phone', priceRupees: 69900, url: store('iPhone 15 128GB'), features: ['Dynamic Island', '48 MP main camera', 'USB-C'], clock: 30, noNewUsers: true },
-  { state: 'upcoming', startsIn: 300, name: 'Xiaomi Smart TV 5A 32"', kind: 'tv', priceRupees: 13999, url: store('Xiaomi Smart TV 5A 32'), features: ['HD Ready display', 'Android TV 11 with PatchWall', '20 W speakers'], clock: 20 },
-  { state: 'upcoming', startsIn: 120, name: 'Prestige PKOSS 1.5 L Electric Kettle', kind: 'kettle', priceRupees: 1199, url: store('Prestige electric kettle 1.5'), features: ['1500 W quick boiling', 'Auto cut-off', 'Stainless steel body'], clock: 15, cashback: true },
-  { state: 'upcoming', startsIn: 480, name: 'realme Buds Air 5', kind: 'earbuds', priceRupees: 3699, url: store('realme Buds Air 5'), features: ['50 dB ANC', '12.4 mm mega titanized driver', '38 hours total playback'], clock: 20, customPaise: 2 },
-  { state: 'upcoming', startsIn: 720, name: 'Lenovo IdeaPad Slim 3 (i5, 16GB, 512GB SSD)', kind: 'laptop', priceRupees: 58990, url: store('Lenovo IdeaPad Slim 3 i5'), features: ['15.6" full HD display', '12th gen Intel Core i5', '1.63 kg'], clock: 30 },
-  { state: 'upcoming', startsIn: 240, name: 'Xiaomi Power Bank 3i 20000 mAh', kind: 'powerbank', priceRupees: 1999, url: store('Mi Power Bank 3i 20000'), features: ['18 W fast charging', 'Triple output', '12-layer chip protection'], clock: 15, specialPaise: 100 },
-  { state: 'upcoming', startsIn: 360, name: 'Philips BT3221 Beard Trimmer', kind: 'trimmer', priceRupees: 1599, url: store('Philips BT3221 trimmer'), features: ['20 length settings', '90 minutes cordless use', 'Skin-friendly blades'], clock: 20, noNewUsers: true },
-  { state: 'ended', endedAgo: 3 * 3600, name: 'Fire-Boltt Ninja Call Pro Plus', kind: 'watch', priceRupees: 1999, url: store('Fire-Boltt Ninja Call Pro Plus'), features: ['1.83" display', 'Bluetooth calling', 'AI voice assistant'], clock: 20 },
-  { state: 'ended', endedAgo: 26 * 3600, name: 'boAt Rockerz 450 Headphones', kind: 'headphones', priceRupees: 1499, url: store('boAt Rockerz 450'), features: ['15 hours playback', '40 mm drivers', 'Padded ear cushions'], clock: 20 },
-  { state: 'ended', endedAgo: 3 * 86400, name: 'vivo T3 5G (8GB, 128GB)', kind: 'phone', priceRupees: 19999, url: store('vivo T3 5G'), features: ['Dimensity 7200', '50 MP Sony IMX882 camera', '120 Hz AMOLED'], clock: 20 },
-  { state: 'ended', endedAgo: 9 * 86400, name: 'Butterfly Jet Elite 750 W Mixer Grinder', kind: 'mixer', priceRupees: 3999, url: store('Butterfly Jet Elite mixer grinder'), features: ['4 stainless steel jars', '750 W motor', 'Overload protection'], clock: 20 },
-  { state: 'ended', endedAgo: 12 * 86400, name: 'Amazfit Bip 5 Smartwatch', kind: 'watch', priceRupees: 7999, url: store('Amazfit Bip 5'), features: ['1.91" display', 'GPS built in', '10 day battery'], clock: 20 },
-  { state: 'ended', endedAgo: 20 * 86400, name: 'Samsung Galaxy Buds FE', kind: 'earbuds', priceRupees: 6999, url: store('Samsung Galaxy Buds FE'), features: ['Active noise cancelling', 'AKG-tuned sound', 'Up to 30 hours with case'], clock: 20 },
-  { state: 'ended', endedAgo: 38 * 86400, name: 'KENT 1.8 L Electric Kettle', kind: 'kettle', priceRupees: 1390, url: store('KENT electric kettle 1.8'), features: ['1500 W', 'Auto shut-off', 'Cool-touch handle'], clock: 15 },
-  { state: 'ended', endedAgo: 45 * 86400, name: 'Zebronics Zeb-Juke Bar Soundbar', kind: 'speaker', priceRupees: 4999, url: store('Zebronics Zeb-Juke Bar'), features: ['160 W output', 'Wired subwoofer', 'Bluetooth, HDMI ARC'], clock: 20 },
+  {
+    state: 'live',
+    name: 'Redmi Note 13 5G (8GB RAM, 256GB)',
+    kind: 'phone',
+    priceRupees: 20999,
+    url: store('Redmi Note 13 5G'),
+    features: ['6.67" 120 Hz AMOLED display', '108 MP main camera', '5000 mAh battery with 33 W charging'],
+    clock: 20,
+    customPaise: 5,
+  },
+  {
+    state: 'live',
+    name: 'boAt Airdopes 141 TWS Earbuds',
+    kind: 'earbuds',
+    priceRupees: 1299,
+    url: store('boAt Airdopes 141'),
+    features: ['Up to 42 hours playback', 'ENx noise cancellation for calls', 'IPX4 water resistance'],
+    clock: 15,
+  },
+  {
+    state: 'live',
+    name: 'Noise ColorFit Pro 5 Smartwatch',
+    kind: 'watch',
+    priceRupees: 3999,
+    url: store('Noise ColorFit Pro 5'),
+    features: ['1.85" AMOLED display', 'Bluetooth calling', '100+ sports modes'],
+    clock: 20,
+    cashback: true,
+  },
+  {
+    state: 'live',
+    name: 'Samsung Galaxy M34 5G (6GB, 128GB)',
+    kind: 'phone',
+    priceRupees: 16999,
+    url: store('Samsung Galaxy M34 5G'),
+    features: ['6000 mAh battery', '50 MP camera with OIS', 'Super AMOLED 120 Hz'],
+    clock: 25,
+    noNewUsers: true,
+  },
+  {
+    state: 'live',
+    name: 'Preethi Zodiac 750 W Mixer Grinder',
+    kind: 'mixer',
+    priceRupees: 8499,
+    url: store('Preethi Zodiac mixer grinder'),
+    features: ['5 jars including juicer', 'Vega W5 motor', '2 years warranty'],
+    clock: 20,
+  },
+  {
+    state: 'live',
+    name: 'Philips HD9252 Air Fryer, 4.1 L',
+    kind: 'airfryer',
+    priceRupees: 7999,
+    url: store('Philips HD9252 air fryer'),
+    features: ['Rapid Air technology', 'Up to 90% less fat', 'Dishwasher-safe basket'],
+    clock: 20,
+    customPaise: 20,
+  },
+  {
+    state: 'live',
+    name: 'JBL Flip 6 Portable Speaker',
+    kind: 'speaker',
+    priceRupees: 9999,
+    url: store('JBL Flip 6'),
+    features: ['IP67 waterproof and dustproof', '12 hours of playtime', 'PartyBoost pairing'],
+    clock: 20,
+    noNewUsers: true,
+    live: false,
+  },
+  {
+    state: 'live',
+    name: 'OnePlus Nord Buds 2',
+    kind: 'earbuds',
+    priceRupees: 2999,
+    url: store('OnePlus Nord Buds 2'),
+    features: ['25 dB active noise cancellation', '12.4 mm drivers', 'Up to 36 hours with case'],
+    clock: 15,
+  },
+  {
+    state: 'live',
+    name: 'Sony WH-CH720N Wireless Headphones',
+    kind: 'headphones',
+    priceRupees: 9990,
+    url: store('Sony WH-CH720N'),
+    features: ['Active noise cancelling', '35 hours battery', 'Lightest Sony ANC headphones'],
+    clock: 20,
+    specialPaise: 50,
+  },
+  {
+    state: 'upcoming',
+    startsIn: 180,
+    name: 'Apple iPhone 15 (128 GB)',
+    kind: 'phone',
+    priceRupees: 69900,
+    url: store('iPhone 15 128GB'),
+    features: ['Dynamic Island', '48 MP main camera', 'USB-C'],
+    clock: 30,
+    noNewUsers: true,
+  },
+  {
+    state: 'upcoming',
+    startsIn: 300,
+    name: 'Xiaomi Smart TV 5A 32"',
+    kind: 'tv',
+    priceRupees: 13999,
+    url: store('Xiaomi Smart TV 5A 32'),
+    features: ['HD Ready display', 'Android TV 11 with PatchWall', '20 W speakers'],
+    clock: 20,
+  },
+  {
+    state: 'upcoming',
+    startsIn: 120,
+    name: 'Prestige PKOSS 1.5 L Electric Kettle',
+    kind: 'kettle',
+    priceRupees: 1199,
+    url: store('Prestige electric kettle 1.5'),
+    features: ['1500 W quick boiling', 'Auto cut-off', 'Stainless steel body'],
+    clock: 15,
+    cashback: true,
+  },
+  {
+    state: 'upcoming',
+    startsIn: 480,
+    name: 'realme Buds Air 5',
+    kind: 'earbuds',
+    priceRupees: 3699,
+    url: store('realme Buds Air 5'),
+    features: ['50 dB ANC', '12.4 mm mega titanized driver', '38 hours total playback'],
+    clock: 20,
+    customPaise: 2,
+  },
+  {
+    state: 'upcoming',
+    startsIn: 720,
+    name: 'Lenovo IdeaPad Slim 3 (i5, 16GB, 512GB SSD)',
+    kind: 'laptop',
+    priceRupees: 58990,
+    url: store('Lenovo IdeaPad Slim 3 i5'),
+    features: ['15.6" full HD display', '12th gen Intel Core i5', '1.63 kg'],
+    clock: 30,
+  },
+  {
+    state: 'upcoming',
+    startsIn: 240,
+    name: 'Xiaomi Power Bank 3i 20000 mAh',
+    kind: 'powerbank',
+    priceRupees: 1999,
+    url: store('Mi Power Bank 3i 20000'),
+    features: ['18 W fast charging', 'Triple output', '12-layer chip protection'],
+    clock: 15,
+    specialPaise: 100,
+  },
+  {
+    state: 'upcoming',
+    startsIn: 360,
+    name: 'Philips BT3221 Beard Trimmer',
+    kind: 'trimmer',
+    priceRupees: 1599,
+    url: store('Philips BT3221 trimmer'),
+    features: ['20 length settings', '90 minutes cordless use', 'Skin-friendly blades'],
+    clock: 20,
+    noNewUsers: true,
+  },
+  {
+    state: 'ended',
+    endedAgo: 3 * 3600,
+    name: 'Fire-Boltt Ninja Call Pro Plus',
+    kind: 'watch',
+    priceRupees: 1999,
+    url: store('Fire-Boltt Ninja Call Pro Plus'),
+    features: ['1.83" display', 'Bluetooth calling', 'AI voice assistant'],
+    clock: 20,
+  },
+  {
+    state: 'ended',
+    endedAgo: 26 * 3600,
+    name: 'boAt Rockerz 450 Headphones',
+    kind: 'headphones',
+    priceRupees: 1499,
+    url: store('boAt Rockerz 450'),
+    features: ['15 hours playback', '40 mm drivers', 'Padded ear cushions'],
+    clock: 20,
+  },
+  {
+    state: 'ended',
+    endedAgo: 3 * 86400,
+    name: 'vivo T3 5G (8GB, 128GB)',
+    kind: 'phone',
+    priceRupees: 19999,
+    url: store('vivo T3 5G'),
+    features: ['Dimensity 7200', '50 MP Sony IMX882 camera', '120 Hz AMOLED'],
+    clock: 20,
+  },
+  {
+    state: 'ended',
+    endedAgo: 9 * 86400,
+    name: 'Butterfly Jet Elite 750 W Mixer Grinder',
+    kind: 'mixer',
+    priceRupees: 3999,
+    url: store('Butterfly Jet Elite mixer grinder'),
+    features: ['4 stainless steel jars', '750 W motor', 'Overload protection'],
+    clock: 20,
+  },
+  {
+    state: 'ended',
+    endedAgo: 12 * 86400,
+    name: 'Amazfit Bip 5 Smartwatch',
+    kind: 'watch',
+    priceRupees: 7999,
+    url: store('Amazfit Bip 5'),
+    features: ['1.91" display', 'GPS built in', '10 day battery'],
+    clock: 20,
+  },
+  {
+    state: 'ended',
+    endedAgo: 20 * 86400,
+    name: 'Samsung Galaxy Buds FE',
+    kind: 'earbuds',
+    priceRupees: 6999,
+    url: store('Samsung Galaxy Buds FE'),
+    features: ['Active noise cancelling', 'AKG-tuned sound', 'Up to 30 hours with case'],
+    clock: 20,
+  },
+  {
+    state: 'ended',
+    endedAgo: 38 * 86400,
+    name: 'KENT 1.8 L Electric Kettle',
+    kind: 'kettle',
+    priceRupees: 1390,
+    url: store('KENT electric kettle 1.8'),
+    features: ['1500 W', 'Auto shut-off', 'Cool-touch handle'],
+    clock: 15,
+  },
+  {
+    state: 'ended',
+    endedAgo: 45 * 86400,
+    name: 'Zebronics Zeb-Juke Bar Soundbar',
+    kind: 'speaker',
+    priceRupees: 4999,
+    url: store('Zebronics Zeb-Juke Bar'),
+    features: ['160 W output', 'Wired subwoofer', 'Bluetooth, HDMI ARC'],
+    clock: 20,
+  },
 ];
 
 const announcementText = 'Festive week: the iPhone 15 auction starts soon. Book your BidBoss coins now!';
@@ -133,7 +363,11 @@ export function seedAuctions(db: Db, clock: Clock): void {
     const gap = plan.clock - 4;
     // The last bid a few seconds ago for a live one, so its clock is running.
     const lastBid =
-      plan.state === 'live' ? now - 2 - Math.floor(random() * (plan.clock - 6)) : plan.state === 'ended' ? now - plan.endedAgo - plan.clock : now;
+      plan.state === 'live'
+        ? now - 2 - Math.floor(random() * (plan.clock - 6))
+        : plan.state === 'ended'
+          ? now - plan.endedAgo - plan.clock
+          : now;
     const firstBid = lastBid - (bids - 1) * gap;
     const startsAt = plan.state === 'upcoming' ? now + plan.startsIn : firstBid - 10;
     const id = Number(

@@ -41,8 +41,13 @@ export function seedDatabase(db: Db, clock: Clock, options: SeedOptions = {}): v
           `INSERT INTO users (username, email, password_hash, user_state, register_date, coins)
            VALUES (?, ?, ?, 'valid', ?, ?)`,
         )
-        .run(demoAccount.username, demoAccount.email, hashPasswordSync(demoAccount.password), now, demoAccount.coins)
-        .lastInsertRowid;
+        .run(
+          demoAccount.username,
+          demoAccount.email,
+          hashPasswordSync(demoAccount.password),
+          now,
+          demoAccount.coins,
+        ).lastInsertRowid;
       db.prepare("INSERT INTO coin_ledger (user_id, delta, kind, created_at) VALUES (?, ?, 'demo_grant', ?)").run(
         id,
         demoAccount.coins,
