@@ -16,7 +16,7 @@ const apiKey = 'bench-api-key-0123456789';
 
 async function appServer(): Promise<{ url: string; close: () => Promise<void> }> {
   const config = {
-    ...loadConfig({ KELVARO_DB: ':memory:', KELVARO_API_KEY: apiKey }),
+    ...loadConfig({ KELVARO_DB: ':memory:', KELVARO_API_KEY: apiKey, NODE_ENV: 'production' }),
     devMode: false,
     webDir: '/nonexistent',
   };

@@ -1,0 +1,111 @@
+// Direct calls to the reference server, for setting up what a journey does not itself show.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { devDefaults } from '../src/api/devDefaults';
+import { appUrl } from './browser';
+
+async function call<T>(path: string, init: { method?: string; body?: unknown; query?: Record<string, string> } = {}) {
+  const url = new URL(path, appUrl);
+  for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, v);
+  const response = await fetch(url, {
+    method: init.method ?? 'GET',
+    headers: { 'X-Authorization': devDefaults.apiKey, 'Content-Type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const data = (await response.json()) as T;
+  assert.ok(response.ok, `${path} answered ${response.status}: ${JSON.stringify(data)}`);
+  return data;
+}
+
+interface OutboxRecord {
+  to: string;
+  kind: 'email' | 'sms';
+  link?: string;
+  code?: string;
+}
+
+export async function outbox(): Promise<OutboxRecord[]> {
+  return call<OutboxRecord[]>('/dev/outbox');
+}
+
+export interface Member {
+  name: string;
+  email: string;
+  user_id: string;
+  token: string;
+}
+
+/** A member whose e-mail and mobile number are both confirmed, as after the account journey. */
+export async function createVerifiedMember(): Promise<Member> {
+  const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+  const name = `bidder_${suffix}`;
+  const email = `${name}@kelvaro.in`;
+  const password = 'secret pass 1';
+  await call('/discuss/api.php', {
+    query: {
+      action: 'register',
+      hash: devDefaults.registrationHash,
+      user_state: 'email_confirm',
+      timezone: 'Asia/Kolkata',
+      username: name,
+      Password: password,
+      email,
+    },
+  });
+  const mail = (await outbox()).find((r) => r.kind === 'email' && r.to === email);
+  assert.ok(mail?.link, 'a confirmation link was sent');
+  assert.ok((await fetch(mail.link)).ok);
+
+  const { hash: token } = await call<{ hash: string }>('/discuss/api.php', {
+    query: { action: 'authenticate', username: name, Password: password },
+  });
+  const user = await call<{ user_id: number }>('/discuss/api.php', {
+    query: { action: 'getUser', hash: `${name}:${token}` },
+  });
+  const user_id = String(user.user_id);
+  const hash = `${user_id}:${token}`;
+  const mobno = `8${String(Date.now()).slice(-9)}`;
+  await call('/androidapi/v1/verify/mobile/', { method: 'POST', body: { mobno, user_id, hash } });
+  const sms = (await outbox()).find((r) => r.kind === 'sms' && r.to.includes(mobno));
+  assert.ok(sms?.code, 'a one-time code was sent');
+  const verified = await call<{ state: unknown }>('/androidapi/v1/verify/mobile/otp/', {
+    method: 'POST',
+    body: { mobotp: sms.code, user_id, hash },
+  });
+  assert.equal(String(verified.state), '1');
+  return { name, email, user_id, token };
+}
+
+/** Stores the member's session in the page, as a sign-in in that browser would have. */
+export async function signInPage(page: Page, member: Member): Promise<void> {
+  const detail = {
+    name: member.name,
+    email: member.email,
+    user_id: member.user_id,
+    gender: '',
+    emailVerified: 'valid',
+    mobileVerified: 'valid',
+    register_date: '',
+  };
+  await page.addInitScript(
+    ([detailText, token]) => {
+      window.localStorage.setItem('ShowIntro', '0');
+      window.localStorage.setItem('IsLoggedIn', '{"login":true}');
+      window.localStorage.setItem('UserDetail', detailText);
+      window.localStorage.setItem('hash_token', token);
+    },
+    [JSON.stringify(detail), member.token] as const,
+  );
+}
+
+export async function createAuction(name: string, clockSeconds: number): Promise<string> {
+  const { deal_id } = await call<{ deal_id: number }>('/dev/auctions', {
+    method: 'POST',
+    body: { name, startsInSeconds: 0, clockSeconds, lists: ['live'] },
+  });
+  return String(deal_id);
+}
+
+export async function advanceClock(seconds: number): Promise<void> {
+  await call('/dev/clock/advance', { method: 'POST', body: { seconds } });
+}
