@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { getParam, navigator, resetTo } from './navigation';
+import { getParam, navigator, openDrawer, resetTo } from './navigation';
 import { navigateTo, stackNames, TestNavigator } from './testNavigator';
 
 const go = (route: string, params?: object) => act(() => navigateTo(route, params));
@@ -40,6 +40,19 @@ describe('navigation', () => {
     await go('B');
     await act(() => resetTo('Drawer'));
     expect(stackNames()).toEqual(['Drawer']);
+  });
+
+  it('brings the drawer back to open it after a reset to a single stack route', async () => {
+    render(<TestNavigator />);
+    await act(() => resetTo('A' as never));
+    await act(async () => {
+      openDrawer();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(stackNames()).toEqual(['A', 'Drawer']);
+    expect(
+      navigator.getRootState()?.routes[1].state?.history?.some((h) => (h as { type?: string }).type === 'drawer'),
+    ).toBe(true);
   });
 
   it('reads a parameter by name', () => {

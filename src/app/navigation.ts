@@ -37,8 +37,20 @@ export function goBack(): void {
   if (navigator.isReady() && navigator.canGoBack()) navigator.goBack();
 }
 
+/**
+ * Opens the side drawer. After a reset to a single stack route there is no drawer below,
+ * so the drawer route comes back first and opens once it is drawn.
+ */
 export function openDrawer(): void {
-  if (navigator.isReady()) navigator.dispatch(DrawerActions.openDrawer());
+  if (!navigator.isReady()) return;
+  if (navigator.getRootState()?.routes.some((r) => r.name === 'Drawer')) {
+    navigator.dispatch(DrawerActions.openDrawer());
+    return;
+  }
+  navigator.dispatch(CommonActions.navigate('Drawer'));
+  requestAnimationFrame(() => {
+    if (navigator.isReady()) navigator.dispatch(DrawerActions.openDrawer());
+  });
 }
 
 /** Drops every route above the first, for screens that return to the drawer. */

@@ -198,11 +198,9 @@ function DealView({ dealId }: { dealId: string }) {
   const { state, session, bidBoss } = view;
   const deal = state.data?.deal ?? {};
   const coins = session.is_user_login ? (
-    <View style={styles.coinsBox}>
-      <Text style={styles.headerCoins} numberOfLines={1}>
-        {' Coins: ' + state.coins + ' '}
-      </Text>
-    </View>
+    <Text style={styles.headerCoins} numberOfLines={1}>
+      {' Coins: ' + state.coins + ' '}
+    </Text>
   ) : undefined;
 
   return (
@@ -259,7 +257,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 16 },
   // Wider than the header's side slot, growing to the left.
-  coinsBox: { width: 130, alignItems: 'flex-end' },
   headerCoins: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
   card: {
     backgroundColor: colors.white,

@@ -61,7 +61,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     zIndex: 1,
   },
-  side: { width: 40, alignItems: 'flex-start' },
-  right: { alignItems: 'flex-end' },
-  title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  // Equal sides keep the title centred whatever a side holds.
+  side: { flex: 1, flexDirection: 'row', justifyContent: 'flex-start' },
+  right: { justifyContent: 'flex-end' },
+  title: { flexShrink: 1, color: colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
 });
