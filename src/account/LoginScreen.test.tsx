@@ -38,6 +38,16 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Username or E-Mail').props.value).toBe('Asha');
   });
 
+  it('takes the sign-up e-mail on the e-mail keyboard, without capitals or autocorrection', () => {
+    renderWithPaper(<LoginScreen />);
+    fireEvent.press(screen.getByText('New User? Sign Up'));
+    expect(screen.getByLabelText('E-Mail').props).toMatchObject({
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
+  });
+
   it('the eye shows and hides both sign-up passwords', () => {
     renderWithPaper(<LoginScreen />);
     fireEvent.press(screen.getByText('New User? Sign Up'));

@@ -36,17 +36,41 @@ function Field({ label, field, value, onChange, secure, email, right }: FieldPro
   );
 }
 
+type Login = ReturnType<typeof useLogin>;
+
+interface PasswordFieldProps {
+  login: Login;
+  field: 'password' | 'newpassword' | 'newconfirmPassword';
+  label?: string;
+  withEye?: boolean;
+}
+
+/** Every password input follows the one show/hide toggle; the eye sits beside the first of a form. */
+function PasswordField({ login, field, label = 'Password', withEye = true }: PasswordFieldProps) {
+  const { hidepass } = login.state;
+  const eye = withEye ? (
+    <TextInput.Icon
+      icon={hidepass ? 'eye' : 'eye-off'}
+      onPress={login.changePassState}
+      accessibilityLabel={hidepass ? 'Show password' : 'Hide password'}
+    />
+  ) : undefined;
+  return (
+    <Field
+      label={label}
+      field={field}
+      value={login.state[field]}
+      onChange={login.setField}
+      secure={hidepass}
+      right={eye}
+    />
+  );
+}
+
 /** Sign-in and sign-up: the forum account's two doors on one route. */
 export default function LoginScreen() {
   const login = useLogin();
   const { state, setField } = login;
-  const eye = (
-    <TextInput.Icon
-      icon={state.hidepass ? 'eye' : 'eye-off'}
-      onPress={login.changePassState}
-      accessibilityLabel={state.hidepass ? 'Show password' : 'Hide password'}
-    />
-  );
   const isLogin = state.screen === 'login';
 
   return (
@@ -58,14 +82,7 @@ export default function LoginScreen() {
           {isLogin ? (
             <>
               <Field label="Username or E-Mail" field="loginid" value={state.loginid} onChange={setField} />
-              <Field
-                label="Password"
-                field="password"
-                value={state.password}
-                onChange={setField}
-                secure={state.hidepass}
-                right={eye}
-              />
+              <PasswordField login={login} field="password" />
               {state.is_loading ? (
                 <ActivityIndicator style={styles.spinner} color={colors.blue} />
               ) : (
@@ -84,21 +101,8 @@ export default function LoginScreen() {
             <>
               <Field label="E-Mail" field="newemail" value={state.newemail} onChange={setField} email />
               <Field label="Username" field="newusername" value={state.newusername} onChange={setField} />
-              <Field
-                label="Password"
-                field="newpassword"
-                value={state.newpassword}
-                onChange={setField}
-                secure={state.hidepass}
-                right={eye}
-              />
-              <Field
-                label="Confirm Password"
-                field="newconfirmPassword"
-                value={state.newconfirmPassword}
-                onChange={setField}
-                secure={state.hidepass}
-              />
+              <PasswordField login={login} field="newpassword" />
+              <PasswordField login={login} field="newconfirmPassword" label="Confirm Password" withEye={false} />
               <Pressable
                 onPress={login.toggleToc}
                 style={styles.tocRow}

@@ -1,4 +1,5 @@
 import React from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { goBack } from '../app/navigation';
@@ -55,6 +56,27 @@ describe('LogoutScreen', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     expect((await seenByDrawer)?.is_user_login).toBe(false);
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Yes" runs its steps in order: the three removals, the guest mark, the toast, the drawer, back', async () => {
+    const onBack = jest.fn();
+    renderWithPaper(<LogoutScreen route={{ params: { onBack } }} />);
+    fireEvent.press(screen.getByText('Yes'));
+    await settle();
+    const inOrder = (...mocks: [string, jest.Mock][]) =>
+      mocks
+        .flatMap(([name, mock]) =>
+          mock.mock.calls.map((args, i) => ({ at: mock.mock.invocationCallOrder[i], step: [name, ...args].join(' ') })),
+        )
+        .sort((x, y) => x.at - y.at)
+        .map((x) => x.step);
+    // the store applies its operations in the order they were issued
+    expect(
+      inOrder(['remove', jest.mocked(AsyncStorage.removeItem)], ['set', jest.mocked(AsyncStorage.setItem)]),
+    ).toEqual(['remove hash_token', 'remove UserDetail', 'remove UserAvatar', 'set IsLoggedIn {"login":false}']);
+    expect(
+      inOrder(['toast', jest.mocked(showSuccessToast)], ['onBack', onBack], ['goBack', jest.mocked(goBack)]),
+    ).toEqual(['toast You have Successfully logout.', 'onBack', 'goBack']);
   });
 
   it('"Yes" without a callable onBack still signs out and goes back', async () => {

@@ -33,7 +33,7 @@ describe('VerifyMobileScreen', () => {
     await settle();
     expect(screen.getByText('Kelvaro')).toBeTruthy();
     expect(screen.getByText('Verify Mobile')).toBeTruthy();
-    expect(screen.getByLabelText('Mobile Number').props.autoFocus).toBe(true);
+    expect(screen.getByLabelText('Mobile Number').props).toMatchObject({ autoFocus: true, keyboardType: 'number-pad' });
     expect(screen.getByText('Next')).toBeTruthy();
     expect(screen.queryByText('Enter OTP')).toBeNull();
   });
@@ -59,6 +59,26 @@ describe('VerifyMobileScreen', () => {
     act(() => jest.advanceTimersByTime(5000));
     expect(screen.getByText(resendText)).toBeTruthy();
     expect(screen.getByText('Enter OTP')).toBeTruthy();
+  });
+
+  it('a spinner replaces "Next" while the number is on its way; a resend keeps its button', async () => {
+    const never = () => new Promise<Response>(() => undefined);
+    global.fetch = jest.fn(never) as unknown as typeof fetch;
+    renderWithPaper(<VerifyMobileScreen />);
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
+    fireEvent.press(screen.getByText('Next'));
+    await settle();
+    expect(screen.queryByText('Next')).toBeNull();
+    screen.unmount();
+
+    await toCodePhase();
+    act(() => jest.advanceTimersByTime(60_000));
+    global.fetch = jest.fn(never) as unknown as typeof fetch;
+    fireEvent.press(screen.getByText(resendText));
+    await settle();
+    expect(global.fetch).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(resendText)).toBeTruthy();
   });
 
   it('sends the code as soon as six digits are typed, then leaves for KelvaroHome', async () => {

@@ -11,7 +11,6 @@ import { formatCountdown, useVerifyMobile } from './useVerifyMobile';
 /** The mobile number, then the six-digit code the server texts to it. */
 export default function VerifyMobileScreen() {
   const { state, setMobileno, validateData, send_otp } = useVerifyMobile();
-  const spinner = <ActivityIndicator style={styles.spinner} color={colors.blue} />;
 
   return (
     <View style={styles.page}>
@@ -22,12 +21,11 @@ export default function VerifyMobileScreen() {
           <>
             <BlueBanner text="Enter OTP" />
             <OtpInput onFilled={(code) => void send_otp(code)} />
-            {!state.otp_resend ? (
-              <Text style={styles.countdown}>{formatCountdown(state.secondsLeft)}</Text>
-            ) : state.is_loading ? (
-              spinner
-            ) : (
+            {/* Once the wait is over the resend button stays, also while a resend is on its way. */}
+            {state.otp_resend ? (
               <Button onPress={() => void validateData()}>OTP not received ? Click Here</Button>
+            ) : (
+              <Text style={styles.countdown}>{formatCountdown(state.secondsLeft)}</Text>
             )}
           </>
         ) : (
@@ -43,7 +41,7 @@ export default function VerifyMobileScreen() {
               style={styles.input}
             />
             {state.is_loading ? (
-              spinner
+              <ActivityIndicator style={styles.spinner} color={colors.blue} />
             ) : (
               <Button mode="contained" onPress={() => void validateData()} style={styles.button}>
                 Next

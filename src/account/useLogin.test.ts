@@ -218,6 +218,32 @@ describe('sign-up', () => {
     expect(resetTo).toHaveBeenCalledWith('Drawer');
   });
 
+  it('signs in on its own without a spinner: the buttons are back while getLogin is on its way', async () => {
+    const { result } = registered();
+    const answer = global.fetch;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (new URL(String(input)).searchParams.get('action') === 'authenticate') await held;
+      return answer(input, init);
+    }) as typeof fetch;
+    act(() => void result.current.onRegister());
+    expect(result.current.state.is_loading).toBe(true);
+    await settle();
+
+    expect(result.current.state).toMatchObject({
+      is_loading: false,
+      screen: 'register',
+      loginid: 'new@kelvaro.in',
+      password: 'p#1',
+    });
+    expect(resetTo).not.toHaveBeenCalled();
+    release();
+    await settle();
+    expect(result.current.state.is_loading).toBe(false);
+    expect(resetTo).toHaveBeenCalledWith('Drawer');
+  });
+
   it('shows the forum refusal text and reports nothing', async () => {
     const { server, result } = registered({
       register: () => refusal({ user_error_phrase: 'User name already taken' }),
