@@ -1,9 +1,10 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BottomTabBar } from '../app/BottomTabBar';
 import { goBack } from '../app/navigation';
 import { colors } from '../ui/colors';
 import { Header } from '../ui/Header';
+import { TabStrip } from '../ui/TabStrip';
 import { AuctionGrid } from './AuctionGrid';
 import { gridConfigs } from './gridConfigs';
 import { useAuctionHome } from './useAuctionHome';
@@ -14,25 +15,11 @@ export default function AuctionHomeScreen() {
   return (
     <View style={styles.page}>
       <Header title="Kelvaro" onBack={goBack} flat />
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} accessibilityRole="tablist">
-          {tabs.map((tab, index) => {
-            const active = tab.key === selected;
-            return (
-              <TouchableOpacity
-                key={tab.key}
-                style={[styles.tab, active && styles.tabActive]}
-                onPress={() => tabChanged(index)}
-                accessibilityRole="tab"
-                accessibilityLabel={tab.title}
-                accessibilityState={{ selected: active }}
-              >
-                <Text style={[styles.tabText, active && styles.tabTextActive]}>{tab.title}</Text>
-              </TouchableOpacity>
-            );
-          })}
-        </ScrollView>
-      </View>
+      <TabStrip
+        tabs={tabs.map((tab) => tab.title)}
+        selected={tabs.find((tab) => tab.key === selected)?.title ?? ''}
+        onSelect={tabChanged}
+      />
       <View style={styles.body}>
         {tabs
           .filter((tab) => created.has(tab.key))
@@ -53,11 +40,6 @@ export default function AuctionHomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  tabs: { backgroundColor: colors.blue, flexGrow: 0 },
-  tab: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  tabActive: { borderBottomColor: colors.white },
-  tabText: { color: 'rgba(255,255,255,0.75)', fontSize: 15 },
-  tabTextActive: { color: colors.white, fontWeight: 'bold' },
   body: { flex: 1 },
   pane: { flex: 1 },
   hidden: { display: 'none' },

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
+import { StackRouter } from '@react-navigation/native';
 import { navigate, navigator } from '../app/navigation';
 import {
   advance,
@@ -14,7 +15,7 @@ import {
   user,
   type Routes,
 } from './dealViewTestServer';
-import { useAuctionDealView } from './useAuctionDealView';
+import { leaveToAuctionHome, useAuctionDealView } from './useAuctionDealView';
 
 jest.mock('../app/navigation', () => ({
   navigate: jest.fn(),
@@ -167,6 +168,26 @@ describe('the poll', () => {
     expect(server.calls('poll')).toHaveLength(3);
   });
 
+  it('ticks every second while earlier polls are unanswered, applying answers as they arrive', async () => {
+    const pending: ReturnType<typeof later>[] = [];
+    const { server, hook } = await open({
+      poll: () => {
+        const answer = later();
+        pending.push(answer);
+        return answer.promise;
+      },
+    });
+    await advance(3000);
+    expect(server.calls('poll')).toHaveLength(3);
+    // The third answer comes first, then the first: the one that arrives last stands.
+    pending[2].resolve({ 77: result({ bid_username: 'third' }) });
+    await settle();
+    expect(hook.result.current.state.bid_username).toBe('third');
+    pending[0].resolve({ 77: result({ bid_username: 'first' }) });
+    await settle();
+    expect(hook.result.current.state.bid_username).toBe('first');
+  });
+
   it('drops an answer that arrives after the view closed', async () => {
     const slow = later();
     const { hook } = await open({ poll: slow.promise });
@@ -248,7 +269,7 @@ describe('verification', () => {
 describe('back button', () => {
   const reset = {
     type: 'RESET',
-    payload: { index: 0, routes: [{ name: 'Drawer', state: { routes: [{ name: 'AuctionHome' }] } }] },
+    payload: { index: 1, routes: [{ name: 'Drawer' }, { name: 'AuctionHome' }] },
   };
 
   it('closes an open sheet first, then leaves for a fresh auction home; removed on unmount', async () => {
@@ -264,5 +285,22 @@ describe('back button', () => {
 
     hook.unmount();
     expect(backs.every((b) => b.removed)).toBe(true);
+  });
+
+  it('leaves a stack of exactly the drawer and a fresh auction home, which is shown', () => {
+    const names = ['Drawer', 'AuctionHome', 'AuctionDealView', 'Login'];
+    const router = StackRouter({});
+    const options = { routeNames: names, routeParamList: {}, routeGetIdList: {} };
+    const deep = router.getRehydratedState(
+      { routes: [{ name: 'Drawer' }, { name: 'AuctionHome' }, { name: 'AuctionDealView' }, { name: 'Login' }] },
+      options,
+    );
+    const oldHome = deep.routes[1].key;
+    leaveToAuctionHome();
+    const [[action]] = jest.mocked(navigator.dispatch).mock.calls;
+    const after = router.getStateForAction(deep, action as never, options);
+    expect(after && 'routes' in after ? after.routes.map((r) => r.name) : []).toEqual(['Drawer', 'AuctionHome']);
+    expect(after?.index).toBe(1);
+    expect(after?.routes[1].key).not.toBe(oldHome);
   });
 });

@@ -55,12 +55,10 @@ export const initialDealViewState: DealViewState = {
   coins: '',
 };
 
-/** The back arrow and the back button always lead to a fresh auction home above the drawer. */
+/** The back arrow and the back button leave exactly two routes: the drawer, and a fresh auction home above it. */
 export function leaveToAuctionHome(): void {
   if (!navigator.isReady()) return;
-  navigator.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name: 'Drawer', state: { routes: [{ name: 'AuctionHome' }] } }] }),
-  );
+  navigator.dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'Drawer' }, { name: 'AuctionHome' }] }));
 }
 
 /** Copies one poll answer into the view: the auction's own member, then the strip's. */

@@ -1,8 +1,9 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BottomTabBar } from '../app/BottomTabBar';
 import { MainHeader } from '../app/MainHeader';
 import { colors } from '../ui/colors';
+import { TabStrip } from '../ui/TabStrip';
 import { useKelvaroHome } from './useKelvaroHome';
 
 /** The first screen: the header and the row of deal tabs that the server switches on. */
@@ -12,15 +13,7 @@ export default function KelvaroHomeScreen() {
   return (
     <View style={styles.page}>
       <MainHeader />
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs}>
-          {tabs.map((name, i) => (
-            <View key={name} style={[styles.tab, i === 0 && styles.tabActive]}>
-              <Text style={[styles.tabText, i === 0 && styles.tabTextActive]}>{name}</Text>
-            </View>
-          ))}
-        </ScrollView>
-      </View>
+      <TabStrip tabs={tabs} selected={tabs[0]} />
       <View style={styles.body} />
       <BottomTabBar />
     </View>
@@ -29,10 +22,5 @@ export default function KelvaroHomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  tabs: { backgroundColor: colors.blue, flexGrow: 0 },
-  tab: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  tabActive: { borderBottomColor: colors.white },
-  tabText: { color: 'rgba(255,255,255,0.75)', fontSize: 15 },
-  tabTextActive: { color: colors.white, fontWeight: 'bold' },
   body: { flex: 1 },
 });
