@@ -5,12 +5,11 @@ import { Text } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { fakeFetch, storeUser, type Answer } from '../testing/fakeServer';
 import type { AuctionDeal } from './auctionRecords';
 
-/** An answer of the fake server that stands for "no answer at all". */
-export const offline = Symbol('offline');
+export { offline } from '../testing/fakeServer';
 
-type Answer = unknown;
 export interface Routes {
   live?: (page: number) => Answer;
   nonewuser?: (page: number) => Answer;
@@ -34,14 +33,9 @@ export function fakeServer(routes: Routes) {
     if (p === '/androidapi/v1/auctions/announcement/') return (routes.announcement ?? (() => ({})))();
     return {};
   };
-  const fetchMock = jest.fn(async (input: unknown) => {
-    const answer = await answerFor(new URL(String(input)));
-    if (answer === offline) throw new TypeError('Network request failed');
-    if (answer instanceof Response) return answer;
-    return new Response(JSON.stringify(answer ?? {}), { status: 200 });
-  });
-  global.fetch = fetchMock as unknown as typeof fetch;
-  const urls = () => fetchMock.mock.calls.map((c) => new URL(String(c[0])));
+  // A route not given, or one that answers nothing, answers `{}`.
+  const { fetchMock, calls } = fakeFetch(async (url) => (await answerFor(url)) ?? {});
+  const urls = () => calls().map((c) => c.url);
   return {
     fetchMock,
     /** Addresses requested whose path starts with `path`, in the order sent. */
@@ -80,13 +74,16 @@ export const signedInUser = { user_id: '42', token: 'tok' };
 
 /** Clears the store and writes a signed-in session, or none for a guest. */
 export async function storeSession(signedIn: boolean, tab: string | null = null) {
-  await AsyncStorage.clear();
+  await storeUser(
+    signedIn
+      ? {
+          detail: { name: 'asha', user_id: signedInUser.user_id },
+          token: signedInUser.token,
+          extra: { UserAvatar: '' },
+        }
+      : null,
+  );
   if (tab !== null) await AsyncStorage.setItem('auctionHomeTab', tab);
-  if (!signedIn) return;
-  await AsyncStorage.setItem('IsLoggedIn', JSON.stringify({ login: true }));
-  await AsyncStorage.setItem('UserDetail', JSON.stringify({ name: 'asha', user_id: signedInUser.user_id }));
-  await AsyncStorage.setItem('hash_token', signedInUser.token);
-  await AsyncStorage.setItem('UserAvatar', '');
 }
 
 export const storedTab = () => AsyncStorage.getItem('auctionHomeTab');
