@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, freshPage, launchBrowser, openMenu, skipIntro } from './browser';
-
-interface OutboxRecord {
-  to: string;
-  kind: 'email' | 'sms';
-  code?: string;
-}
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { outbox } from './api';
+import { appUrl, freshPage, openMenu, skipIntro, sharedBrowser } from './browser';
 
 async function latestCode(mobile: string): Promise<string> {
-  const records = (await (await fetch(new URL('/dev/outbox', appUrl))).json()) as OutboxRecord[];
-  const sms = records.find((r) => r.kind === 'sms' && r.to.includes(mobile));
+  const sms = (await outbox()).find((r) => r.kind === 'sms' && r.to.includes(mobile));
   assert.ok(sms?.code, 'the server sent a one-time code');
   return sms.code;
 }
@@ -22,16 +16,10 @@ async function menuLabels(page: Page): Promise<string[]> {
 }
 
 describe('accounts', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('signs up, verifies the mobile number with a code and signs out', async () => {
-    const page = await freshPage(browser);
+    const page = await freshPage(browser());
     await skipIntro(page);
     await page.goto(appUrl);
     assert.deepEqual(await menuLabels(page), ['Home', 'Auction', 'About', 'Sign In', 'Contact Us', 'Privacy Policy']);
@@ -82,7 +70,7 @@ describe('accounts', () => {
   });
 
   it("shows the server's refusal of a wrong password in the red toast", async () => {
-    const page = await freshPage(browser);
+    const page = await freshPage(browser());
     await skipIntro(page);
     await page.goto(new URL('login', appUrl).href);
     await page.getByLabel('Username or E-Mail').fill('demo');

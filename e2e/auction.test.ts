@@ -1,24 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 import { advanceClock, createAuction, createVerifiedMember, signInPage } from './api';
-import { appUrl, freshPage, launchBrowser, skipIntro } from './browser';
+import { appUrl, freshPage, skipIntro, sharedBrowser } from './browser';
 
 describe('coin auctions', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('books coins with BidBoss, lets the server bid them and ends with the member as winner', async () => {
     const member = await createVerifiedMember();
     const product = `Journey Phone ${Date.now().toString(36)}`;
     await createAuction(product, 40);
 
-    const page = await freshPage(browser);
+    const page = await freshPage(browser());
     await signInPage(page, member);
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'Auction' }).click();
@@ -55,7 +48,7 @@ describe('coin auctions', () => {
 
   it('sends a guest who presses "Place Coins" to sign in', async () => {
     const dealId = await createAuction(`Guest Watch ${Date.now().toString(36)}`, 120);
-    const page = await freshPage(browser);
+    const page = await freshPage(browser());
     await skipIntro(page);
     await page.goto(new URL(`auction/${dealId}`, appUrl).href);
     await page.getByText('Place Coins').click();

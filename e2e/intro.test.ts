@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { appUrl, freshPage, launchBrowser } from './browser';
+import { describe, it } from 'node:test';
+import { appUrl, freshPage, sharedBrowser } from './browser';
 
 describe('first start', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('shows the slides once, then the home screen with the tabs the server switches on', async () => {
-    const page = await freshPage(browser);
+    const page = await freshPage(browser());
     await page.goto(appUrl);
     await page.getByText('Every Minute New Deal').waitFor();
     await page.getByText('Next', { exact: true }).click();
