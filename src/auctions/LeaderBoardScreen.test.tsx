@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PaperProvider } from 'react-native-paper';
 import { navigate } from '../app/navigation';
 import LeaderBoardScreen from './LeaderBoardScreen';
-import { fakeServer, settle, storeSession } from './historyTestKit';
+import { fakeServer, offline, settle, storeSession } from './historyTestKit';
 import { selectedDateQuery } from './useLeaderBoard';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
@@ -150,5 +150,56 @@ describe('LeaderBoard selected date', () => {
     await settle();
     expect(screen.getByText('late pick')).toBeTruthy();
     expect(screen.queryByText('early pick')).toBeNull();
+  });
+});
+
+describe('LeaderBoard failures', () => {
+  it('keeps the other lists when a period gets no answer, and shows NoInternet', async () => {
+    jest.useFakeTimers();
+    fakeServer((url) =>
+      url.searchParams.get('type') === 'lweek' ? offline : [row(`${url.searchParams.get('type')}`, 1)],
+    );
+    await openBoard();
+    expect(navigate).toHaveBeenCalledWith('NoInternet');
+    fireEvent.press(screen.getByText('Last Week'));
+    expect(screen.queryByTestId('rank-row-1')).toBeNull();
+    fireEvent.press(screen.getByText('Last Month'));
+    expect(screen.getByText('lmonth')).toBeTruthy();
+  });
+
+  it('shows NoInternet when an earlier day chosen gets no answer', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 0, 20) });
+    fakeServer((url) =>
+      url.searchParams.get('date') === '3-1-2026'
+        ? offline
+        : url.pathname.endsWith('/getwinners/')
+          ? new Promise<Response>(() => undefined)
+          : [],
+    );
+    await openBoard();
+    fireEvent.press(screen.getByText('Selected Date'));
+    for (const day of ['3 January 2026', '4 January 2026']) {
+      fireEvent.press(screen.getByTestId('leaderboard-date'));
+      fireEvent.press(screen.getByLabelText(day));
+    }
+    await settle();
+    expect(jest.mocked(navigate).mock.calls).toEqual([['NoInternet']]);
+  });
+
+  it('drops the answers that arrive after the screen is gone', async () => {
+    jest.useFakeTimers();
+    const fails: ((e: Error) => void)[] = [];
+    fakeServer(() => new Promise<Response>((_resolve, reject) => fails.push(reject)));
+    const { unmount } = render(
+      <PaperProvider>
+        <LeaderBoardScreen />
+      </PaperProvider>,
+    );
+    await settle();
+    unmount();
+    await act(async () => fails.forEach((fail) => fail(new TypeError('Network request failed'))));
+    await settle();
+    expect(fails).toHaveLength(4);
+    expect(navigate).not.toHaveBeenCalled();
   });
 });

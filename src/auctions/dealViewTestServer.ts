@@ -1,8 +1,9 @@
 // A fake API server and stored sessions for the tests of the auction deal view and BidBoss.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
+import { fakeFetch, settleMicrotasks, storeUser, type Answer } from '../testing/fakeServer';
 
-export const offline = Symbol('offline');
+export { offline, type Answer } from '../testing/fakeServer';
 
 const endpoints = {
   details: '/androidapi/v1/bid/new-deal-detail/',
@@ -25,16 +26,13 @@ export interface Call {
   body?: Record<string, unknown>;
 }
 
-/** An answer: a JSON value (status 200), a Response, a promise of either, or `offline`. */
-export type Answer = unknown;
 export type Routes = Partial<Record<Endpoint, Answer | ((call: Call) => Answer)>>;
 
 /** A fake server routing by path; a route not given answers `{}`. Routes can be changed while it runs. */
 export function dealServer(initial: Routes = {}) {
   const routes: Routes = { ...initial };
   const log: Call[] = [];
-  global.fetch = jest.fn(async (input: unknown, init?: RequestInit) => {
-    const url = new URL(String(input));
+  fakeFetch((url, init) => {
     const endpoint = (Object.keys(endpoints) as Endpoint[]).find((e) => url.pathname.startsWith(endpoints[e]));
     if (!endpoint) throw new Error(`unexpected request ${url.pathname}`);
     const call: Call = {
@@ -45,12 +43,8 @@ export function dealServer(initial: Routes = {}) {
     };
     log.push(call);
     const route = routes[endpoint];
-    let answer = await (typeof route === 'function' ? route(call) : (route ?? {}));
-    if (answer === offline) throw new TypeError('Network request failed');
-    // A fresh Response per call: a body can be read once.
-    if (!(answer instanceof Response)) answer = new Response(JSON.stringify(answer), { status: 200 });
-    return answer as Response;
-  }) as unknown as typeof fetch;
+    return typeof route === 'function' ? route(call) : (route ?? {});
+  });
   return {
     routes,
     calls: (endpoint?: Endpoint) => log.filter((c) => endpoint === undefined || c.endpoint === endpoint),
@@ -70,11 +64,8 @@ export const user = { user_id: '42', token: 'tok&en', hash: '42:tok&en' };
 
 /** A signed-in user; `detail` adds to or overrides the stored `UserDetail` record. */
 export async function signIn(detail: Record<string, unknown> = {}) {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('IsLoggedIn', JSON.stringify({ login: true }));
-  await AsyncStorage.setItem(
-    'UserDetail',
-    JSON.stringify({
+  await storeUser({
+    detail: {
       name: 'asha',
       email: 'a@x.in',
       user_id: user.user_id,
@@ -83,13 +74,13 @@ export async function signIn(detail: Record<string, unknown> = {}) {
       mobileVerified: 'valid',
       register_date: '2026-01-02',
       ...detail,
-    }),
-  );
-  await AsyncStorage.setItem('hash_token', user.token);
+    },
+    token: user.token,
+  });
 }
 
 export async function signOut() {
-  await AsyncStorage.clear();
+  await storeUser(null);
 }
 
 export async function storedUserDetail(): Promise<Record<string, unknown>> {
@@ -97,11 +88,7 @@ export async function storedUserDetail(): Promise<Record<string, unknown>> {
 }
 
 /** Lets pending promise chains (store reads, answers) run. */
-export async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 40; i += 1) await Promise.resolve();
-  });
-}
+export const settle = () => settleMicrotasks(40);
 
 /** Moves fake time by `ms` and lets the answers of the requests it caused arrive. */
 export async function advance(ms: number) {

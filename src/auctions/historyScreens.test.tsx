@@ -125,6 +125,7 @@ describe('bidding history', () => {
   it.each([
     [1, 'WON'],
     ['1', 'WON'],
+    ['01', 'WON'],
     [0, 'SOLD'],
     ['0', 'SOLD'],
     [undefined, 'SOLD'],

@@ -1,4 +1,4 @@
-import { isRecord, readRecords, readText } from '../api/readers';
+import { isRecord, readNumber, readRecords, readText } from '../api/readers';
 import { proofHash, request } from '../api/request';
 import { showErrorToast } from '../ui/toast';
 import { usePagedList, type PagedListConfig } from './usePagedList';
@@ -19,7 +19,8 @@ export function readBidding(record: Record<string, unknown>): BiddingRow {
     dealName: readText(record.deal_name),
     userName: readText(record.bid_user_name),
     coins: `${readText(record.total_bid)} Coins`,
-    won: readText(record.won).trim() === '1',
+    // Loose comparison with 1: a numeric text equals its number.
+    won: readNumber(record.won, NaN) === 1,
   };
 }
 

@@ -88,12 +88,12 @@ export function useLeaderBoard() {
 
   const chooseDate = useCallback((day: Date) => {
     setChosenDate(day);
-    // Only the answer for the latest choice is shown.
     const ticket = ++dateRequest.current;
     void request('LeaderBoardSelectedDate_url', { query: { date: selectedDateQuery(day) } }).then((result) => {
-      if (!mounted.current || ticket !== dateRequest.current) return;
-      if (result.ok) setGivenDate(readLeaderRows(result.data));
-      else routeFailure(result);
+      if (!mounted.current) return;
+      // A lost connection is reported for every choice; only the latest choice's rows are shown.
+      if (!result.ok) routeFailure(result);
+      else if (ticket === dateRequest.current) setGivenDate(readLeaderRows(result.data));
     });
   }, []);
 
