@@ -8,6 +8,7 @@ import { colors } from '../ui/colors';
 import { GradientPage } from '../ui/GradientPage';
 import { Header } from '../ui/Header';
 import { useUserProfile } from './useUserProfile';
+import { raised } from '../ui/surfaces';
 
 const dashboardRows: readonly [string, AnyRoute][] = [
   ['Claim Gift', 'ClaimGifts'],
@@ -151,11 +152,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 14,
     marginBottom: 12,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised,
   },
   cardTitle: { fontWeight: 'bold', color: colors.muted, marginBottom: 8, letterSpacing: 1 },
   userRow: { flexDirection: 'row', alignItems: 'center' },

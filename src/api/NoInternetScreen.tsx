@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { colors } from '../ui/colors';
 import { Pulse } from '../ui/Pulse';
+import { raised } from '../ui/surfaces';
 
 export const noInternetTexts = {
   title: 'No Internet Connection',
@@ -35,11 +36,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 24,
     alignItems: 'center',
-    elevation: 3,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised,
   },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   picture: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },

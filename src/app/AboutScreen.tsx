@@ -4,6 +4,7 @@ import { BlueBanner } from '../ui/BlueBanner';
 import { colors } from '../ui/colors';
 import { Header } from '../ui/Header';
 import { goBack } from './navigation';
+import { raised } from '../ui/surfaces';
 
 export const aboutText =
   'Kelvaro brings you the best deals and coupons of the day for every kind of product you shop for: ' +
@@ -37,11 +38,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 10,
     padding: 18,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised,
   },
   text: { fontSize: 15, lineHeight: 23, color: colors.text, textAlign: 'justify' },
 });

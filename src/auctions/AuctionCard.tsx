@@ -5,6 +5,7 @@ import { colors } from '../ui/colors';
 import type { AuctionDeal } from './auctionRecords';
 import { looseEquals } from './gridConfigs';
 import { timerCell } from './timeLeft';
+import { raised } from '../ui/surfaces';
 
 const customPriceBadge = require('../../assets/auctions/custom_price.png');
 const specialOfferBadge = require('../../assets/auctions/rsnicon.png');
@@ -84,11 +85,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 6,
     overflow: 'hidden',
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised,
   },
   block: { padding: 8, paddingRight: 24, alignItems: 'center', minHeight: 150 },
   imageBox: { width: 80, height: 80 },

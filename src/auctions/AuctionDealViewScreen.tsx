@@ -12,6 +12,7 @@ import { bidderLines, priceText } from './bidders';
 import { BidBossSheet, sheetContent } from './BidBossSheet';
 import { timerCell } from './timeLeft';
 import { useAuctionDealView, type DealViewState } from './useAuctionDealView';
+import { raised } from '../ui/surfaces';
 
 const customPriceBadge = require('../../assets/auctions/custom_price.png');
 const specialOfferBadge = require('../../assets/auctions/rsnicon.png');
@@ -264,11 +265,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     padding: 12,
     borderRadius: 8,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised,
   },
   strip: { paddingHorizontal: 6, paddingTop: 10 },
   stripCard: { width: 120, backgroundColor: colors.white, borderRadius: 8, padding: 8, marginHorizontal: 4 },

@@ -6,6 +6,7 @@ import { goBack } from '../app/navigation';
 import { colors } from '../ui/colors';
 import { Header } from '../ui/Header';
 import { adFollowsRow, type PagedListState } from './usePagedList';
+import { raised } from '../ui/surfaces';
 
 export function Spinner({ testID = 'spinner' }: { testID?: string }) {
   return <ActivityIndicator style={styles.spinner} color={colors.blue} size="large" testID={testID} />;
@@ -101,11 +102,7 @@ export const rowStyles = StyleSheet.create({
     marginTop: 8,
     padding: 10,
     borderRadius: 6,
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised,
   },
   middle: { flex: 1, marginHorizontal: 10 },
   line: { fontSize: 14, color: colors.text },
@@ -123,11 +120,7 @@ const styles = StyleSheet.create({
     padding: 24,
     borderRadius: 8,
     alignItems: 'center',
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised,
   },
   emptyText: { fontSize: 16, color: colors.text },
   thumb: { backgroundColor: '#eef0f4', borderRadius: 4 },

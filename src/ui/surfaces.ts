@@ -1,0 +1,8 @@
+/** The lift of a white card over the page, the same on every screen. */
+export const raised = {
+  elevation: 2,
+  shadowColor: '#000',
+  shadowOpacity: 0.1,
+  shadowRadius: 3,
+  shadowOffset: { width: 0, height: 1 },
+} as const;
