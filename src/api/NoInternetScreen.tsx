@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { colors } from '../ui/colors';
+import { GradientPage } from '../ui/GradientPage';
 import { Pulse } from '../ui/Pulse';
 import { raised } from '../ui/surfaces';
 
@@ -14,7 +14,7 @@ export const noInternetTexts = {
 /** Where a screen goes when a request got no answer; going back shows that screen as it was. */
 export default function NoInternetScreen() {
   return (
-    <LinearGradient colors={[colors.blue, colors.white]} style={styles.page}>
+    <GradientPage style={styles.page}>
       <View style={styles.card}>
         <Text style={styles.title}>{noInternetTexts.title}</Text>
         <Pulse style={styles.picture}>
@@ -23,7 +23,7 @@ export default function NoInternetScreen() {
         <Text> </Text>
         <Text style={styles.body}>{noInternetTexts.body}</Text>
       </View>
-    </LinearGradient>
+    </GradientPage>
   );
 }
 
