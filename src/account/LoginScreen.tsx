@@ -22,6 +22,7 @@ function Field({ label, field, value, onChange, secure, email, right }: FieldPro
   return (
     <TextInput
       mode="outlined"
+      activeOutlineColor={colors.blue}
       label={label}
       accessibilityLabel={label}
       value={value}
@@ -87,12 +88,16 @@ export default function LoginScreen() {
                 <ActivityIndicator style={styles.spinner} color={colors.blue} />
               ) : (
                 <>
-                  <Button mode="contained" onPress={login.onLogin} style={styles.button}>
+                  <Button mode="contained" buttonColor={colors.blue} onPress={login.onLogin} style={styles.button}>
                     Sign In
                   </Button>
                   <View style={styles.row}>
-                    <Button onPress={login.openForgotPassword}>Forgot Password</Button>
-                    <Button onPress={login.changeScreen}>New User? Sign Up</Button>
+                    <Button textColor={colors.blue} onPress={login.openForgotPassword}>
+                      Forgot Password
+                    </Button>
+                    <Button textColor={colors.blue} onPress={login.changeScreen}>
+                      New User? Sign Up
+                    </Button>
                   </View>
                 </>
               )}
@@ -126,10 +131,10 @@ export default function LoginScreen() {
                 <ActivityIndicator style={styles.spinner} color={colors.blue} />
               ) : (
                 <>
-                  <Button mode="contained" onPress={login.onRegister} style={styles.button}>
+                  <Button mode="contained" buttonColor={colors.blue} onPress={login.onRegister} style={styles.button}>
                     Sign Up
                   </Button>
-                  <Button onPress={login.changeScreen} style={styles.button}>
+                  <Button textColor={colors.blue} onPress={login.changeScreen} style={styles.button}>
                     Existing User? Sign In
                   </Button>
                 </>

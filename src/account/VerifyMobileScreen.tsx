@@ -23,7 +23,9 @@ export default function VerifyMobileScreen() {
             <OtpInput onFilled={(code) => void send_otp(code)} />
             {/* Once the wait is over the resend button stays, also while a resend is on its way. */}
             {state.otp_resend ? (
-              <Button onPress={() => void validateData()}>OTP not received ? Click Here</Button>
+              <Button textColor={colors.blue} onPress={() => void validateData()}>
+                OTP not received ? Click Here
+              </Button>
             ) : (
               <Text style={styles.countdown}>{formatCountdown(state.secondsLeft)}</Text>
             )}
@@ -32,6 +34,7 @@ export default function VerifyMobileScreen() {
           <>
             <TextInput
               mode="outlined"
+              activeOutlineColor={colors.blue}
               label="Mobile Number"
               accessibilityLabel="Mobile Number"
               value={state.mobileno}
@@ -43,7 +46,12 @@ export default function VerifyMobileScreen() {
             {state.is_loading ? (
               <ActivityIndicator style={styles.spinner} color={colors.blue} />
             ) : (
-              <Button mode="contained" onPress={() => void validateData()} style={styles.button}>
+              <Button
+                mode="contained"
+                buttonColor={colors.blue}
+                onPress={() => void validateData()}
+                style={styles.button}
+              >
                 Next
               </Button>
             )}
