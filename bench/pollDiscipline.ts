@@ -42,7 +42,7 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByText('No New User').waitFor();
     await page.getByRole('button', { name: 'Deals' }).click();
-    await page.getByText('Top Offers').waitFor();
+    await page.getByText('Top Offers').last().waitFor();
     await page.waitForTimeout(2000);
     await measure('home screen, auction home left behind');
   } finally {
