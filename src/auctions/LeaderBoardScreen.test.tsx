@@ -36,6 +36,15 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
+/** Opens "Selected Date" and chooses each day in turn, without waiting for answers. */
+function pickDaysInTurn(days: string[]) {
+  fireEvent.press(screen.getByText('Selected Date'));
+  for (const day of days) {
+    fireEvent.press(screen.getByTestId('leaderboard-date'));
+    fireEvent.press(screen.getByLabelText(day));
+  }
+}
+
 describe('LeaderBoard periods', () => {
   it('sends the four period requests at once, in order, with the API key', async () => {
     jest.useFakeTimers();
@@ -139,11 +148,7 @@ describe('LeaderBoard selected date', () => {
         : [],
     );
     await openBoard();
-    fireEvent.press(screen.getByText('Selected Date'));
-    for (const day of ['3 January 2026', '4 January 2026']) {
-      fireEvent.press(screen.getByTestId('leaderboard-date'));
-      fireEvent.press(screen.getByLabelText(day));
-    }
+    pickDaysInTurn(['3 January 2026', '4 January 2026']);
     await settle();
     await act(async () => pending['4-1-2026'](new Response(JSON.stringify([row('late pick', 1)]))));
     await act(async () => pending['3-1-2026'](new Response(JSON.stringify([row('early pick', 1)]))));
@@ -177,11 +182,7 @@ describe('LeaderBoard failures', () => {
           : [],
     );
     await openBoard();
-    fireEvent.press(screen.getByText('Selected Date'));
-    for (const day of ['3 January 2026', '4 January 2026']) {
-      fireEvent.press(screen.getByTestId('leaderboard-date'));
-      fireEvent.press(screen.getByLabelText(day));
-    }
+    pickDaysInTurn(['3 January 2026', '4 January 2026']);
     await settle();
     expect(jest.mocked(navigate).mock.calls).toEqual([['NoInternet']]);
   });
