@@ -16,6 +16,13 @@ export function readText(value: unknown, fallback = ''): string {
   return fallback;
 }
 
+/** Loose equality of a number and its text, as the server may send either. */
+export function looseEquals(a: unknown, b: unknown): boolean {
+  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && a === Number(b);
+  if (typeof a === 'string' && typeof b === 'number') return looseEquals(b, a);
+  return a === b;
+}
+
 /** A flag is set only by true, 1 or "1". */
 export function isFlagSet(value: unknown): boolean {
   return value === true || value === 1 || value === '1';

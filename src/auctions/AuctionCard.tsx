@@ -1,9 +1,8 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { readNumber, readText } from '../api/readers';
+import { looseEquals, readNumber, readText } from '../api/readers';
 import { colors } from '../ui/colors';
 import type { AuctionDeal } from './auctionRecords';
-import { looseEquals } from './gridConfigs';
 import { timerCell } from './timeLeft';
 import { raised } from '../ui/surfaces';
 
@@ -99,7 +98,7 @@ const styles = StyleSheet.create({
     top: 60,
     width: 112,
     paddingVertical: 2,
-    backgroundColor: '#16a34a',
+    backgroundColor: colors.ribbon,
     alignItems: 'center',
     transform: [{ rotate: '90deg' }],
   },

@@ -8,7 +8,8 @@ import { colors } from '../ui/colors';
 import { Header } from '../ui/Header';
 import { HtmlText } from '../ui/HtmlText';
 import { dealKey, type AuctionDeal } from './auctionRecords';
-import { bidderLines, priceText } from './bidders';
+import { priceText } from '../ui/formats';
+import { bidderLines } from './bidders';
 import { BidBossSheet, sheetContent } from './BidBossSheet';
 import { timerCell } from './timeLeft';
 import { useAuctionDealView, type DealViewState } from './useAuctionDealView';
@@ -184,7 +185,7 @@ function Footer({ state, onOpen }: { state: DealViewState; onOpen: () => void })
         mode="contained"
         style={styles.footerButton}
         contentStyle={styles.footerContent}
-        buttonColor={ended ? '#9e9e9e' : colors.blue}
+        buttonColor={ended ? colors.disabled : colors.blue}
         // An ended auction takes no more coins; its button only tells so.
         onPress={ended ? () => undefined : onOpen}
       >
@@ -278,7 +279,7 @@ const styles = StyleSheet.create({
   productImage: { width: 110, height: 75 },
   badge: { position: 'absolute', top: 0, left: 0, width: 28, height: 28 },
   productSide: { flex: 1, paddingLeft: 12 },
-  shop: { fontSize: 15, fontWeight: 'bold', color: '#2e7d32', marginBottom: 6 },
+  shop: { fontSize: 15, fontWeight: 'bold', color: colors.success, marginBottom: 6 },
   muted: { fontSize: 13, color: colors.muted, marginTop: 4 },
   cardHeading: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
   line: { fontSize: 14, color: colors.text },
@@ -291,7 +292,7 @@ const styles = StyleSheet.create({
   coinsCount: { fontSize: 28, fontWeight: 'bold', color: colors.blue },
   bidderRow: { flexDirection: 'row', paddingVertical: 6, paddingHorizontal: 4 },
   bidderHead: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.muted },
-  shaded: { backgroundColor: '#eef2fb' },
+  shaded: { backgroundColor: colors.shaded },
   userCell: { flex: 50 },
   bidCell: { flex: 20 },
   timeCell: { flex: 30 },

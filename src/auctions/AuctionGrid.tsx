@@ -3,11 +3,13 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import { ActivityIndicator } from 'react-native-paper';
 import { useIsFocused } from '@react-navigation/native';
 import { BannerAd } from '../app/BannerAd';
+import { EmptyCard } from '../ui/Card';
 import { colors } from '../ui/colors';
 import { dealKey, type AuctionDeal } from './auctionRecords';
 import { AuctionCard } from './AuctionCard';
 import { AuctionPromoCard } from './AuctionPromoCard';
-import { bannerAfter, looseEquals, type GridConfig } from './gridConfigs';
+import { looseEquals } from '../api/readers';
+import { bannerAfter, type GridConfig } from './gridConfigs';
 import { useAuctionGrid } from './useAuctionGrid';
 
 interface Row {
@@ -95,13 +97,7 @@ export function AuctionGrid({ config }: { config: GridConfig }) {
       )}
       // Created afresh whenever the list follows the spinner, kept through a pull-down refresh.
       ListHeaderComponent={empty ? null : <AuctionPromoCard />}
-      ListEmptyComponent={
-        empty ? (
-          <View style={styles.emptyCard}>
-            <Text style={styles.emptyText}>{config.emptyText}</Text>
-          </View>
-        ) : null
-      }
+      ListEmptyComponent={empty && config.emptyText !== null ? <EmptyCard text={config.emptyText} /> : null}
       ListFooterComponent={
         config.paging ? (
           <PagingFooter page={grid.page} total={grid.total_pages} onPrevious={grid.previous} onNext={grid.next} />
@@ -124,6 +120,4 @@ const styles = StyleSheet.create({
   pageText: { marginHorizontal: 16, fontSize: 15, color: colors.text },
   pageButton: { backgroundColor: colors.blue, borderRadius: 4, paddingHorizontal: 16, paddingVertical: 8 },
   pageButtonText: { color: colors.white, fontWeight: 'bold' },
-  emptyCard: { margin: 8, padding: 24, borderRadius: 6, backgroundColor: colors.white, alignItems: 'center' },
-  emptyText: { fontSize: 15, color: colors.text, textAlign: 'center' },
 });

@@ -54,7 +54,7 @@ export function BidBossSheet(props: BidBossSheetProps) {
         onDismiss={onDismiss}
         style={styles.bottom}
         contentContainerStyle={styles.sheet}
-        theme={{ colors: { backdrop: 'rgba(0, 0, 0, 0.4)' } }}
+        theme={{ colors: { backdrop: colors.backdrop } }}
         testID="bidboss-sheet"
       >
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

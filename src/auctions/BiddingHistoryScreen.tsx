@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { DealRowStart, PagedListScreen, rowStyles } from './listParts';
+import { colors } from '../ui/colors';
+import { DealRowStart, rowStyles } from '../ui/listRows';
+import { PagedListScreen } from '../ui/PagedListScreen';
 import { useBiddingHistory, type BiddingRow } from './useBiddingHistory';
 
 function Row({ item }: { item: BiddingRow }) {
@@ -29,6 +31,6 @@ export default function BiddingHistoryScreen() {
 
 const styles = StyleSheet.create({
   outcome: { fontSize: 15, fontWeight: 'bold', marginLeft: 6 },
-  won: { color: '#2e7d32' },
-  sold: { color: '#d32f2f' },
+  won: { color: colors.success },
+  sold: { color: colors.danger },
 });

@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { goBack } from '../app/navigation';
 import { DatePicker } from '../platform/datePicker';
 import { colors } from '../ui/colors';
 import { Header } from '../ui/Header';
-import { rowStyles, Thumb } from './listParts';
+import { TabStrip } from '../ui/TabStrip';
+import { rowStyles, Thumb } from '../ui/listRows';
 import { periodTabs, pickerLimits, selectedDateTab, useLeaderBoard, type LeaderRow } from './useLeaderBoard';
 
 const tabTitles = [...periodTabs.map((t) => t.title), selectedDateTab];
@@ -46,21 +47,7 @@ export default function LeaderBoardScreen() {
   return (
     <View style={styles.page}>
       <Header title="LeaderBoard" onBack={goBack} flat />
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs}>
-          {tabTitles.map((title) => (
-            <TouchableOpacity
-              key={title}
-              style={[styles.tab, title === tab && styles.tabActive]}
-              onPress={() => setTab(title)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: title === tab }}
-            >
-              <Text style={[styles.tabText, title === tab && styles.tabTextActive]}>{title}</Text>
-            </TouchableOpacity>
-          ))}
-        </ScrollView>
-      </View>
+      <TabStrip tabs={tabTitles} selected={tab} onSelect={(_index, title) => setTab(title)} />
       {period ? (
         <Ranking rows={lists[period.type]} />
       ) : (
@@ -83,11 +70,6 @@ export default function LeaderBoardScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   list: { paddingBottom: 12 },
-  tabs: { backgroundColor: colors.blue, flexGrow: 0 },
-  tab: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  tabActive: { borderBottomColor: colors.white },
-  tabText: { color: 'rgba(255,255,255,0.75)', fontSize: 15 },
-  tabTextActive: { color: colors.white, fontWeight: 'bold' },
   rank: { width: 52, alignItems: 'center' },
   rankNumber: { fontSize: 20, fontWeight: 'bold', color: colors.blue },
   rankWord: { fontSize: 12, color: colors.muted },

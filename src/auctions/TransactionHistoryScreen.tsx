@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../ui/colors';
-import { PagedListScreen, rowStyles } from './listParts';
+import { rowStyles } from '../ui/listRows';
+import { PagedListScreen } from '../ui/PagedListScreen';
 import { useTransactionHistory, type TransactionRow } from './useTransactionHistory';
 
 function Row({ item }: { item: TransactionRow }) {
@@ -35,7 +36,7 @@ export default function TransactionHistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  coins: { width: 64, alignItems: 'center', borderRightWidth: 1, borderRightColor: '#e5e7eb' },
+  coins: { width: 64, alignItems: 'center', borderRightWidth: 1, borderRightColor: colors.divider },
   coinCount: { fontSize: 20, fontWeight: 'bold', color: colors.blue },
   coinWord: { fontSize: 12, color: colors.muted },
   reward: { fontSize: 11, color: colors.muted, marginTop: 2 },

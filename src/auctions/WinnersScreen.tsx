@@ -1,8 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { navigate } from '../app/navigation';
-import { timeAgo } from '../ui/relativeTime';
-import { DealRowStart, PagedListScreen, rowStyles } from './listParts';
+import { timeAgo } from '../ui/formats';
+import { colors } from '../ui/colors';
+import { DealRowStart, rowStyles } from '../ui/listRows';
+import { PagedListScreen } from '../ui/PagedListScreen';
 import { useWinners, type WinnerRow } from './useWinners';
 
 function Row({ item, now }: { item: WinnerRow; now: number }) {
@@ -36,5 +38,5 @@ export default function WinnersScreen() {
 }
 
 const styles = StyleSheet.create({
-  amount: { fontSize: 15, color: '#2e7d32', fontWeight: 'bold', marginTop: 2 },
+  amount: { fontSize: 15, color: colors.success, fontWeight: 'bold', marginTop: 2 },
 });

@@ -1,4 +1,4 @@
-import { bidderLines, bidTimeText, mergeBidder, priceText, type BidderRow } from './bidders';
+import { bidderLines, mergeBidder, type BidderRow } from './bidders';
 
 const row = (bid_username: unknown, bid_time: unknown = 1, bid_amt: unknown = 1): BidderRow => ({
   bid_username,
@@ -33,29 +33,7 @@ describe('mergeBidder', () => {
   });
 });
 
-describe('priceText', () => {
-  it.each([
-    [12.5, '12.50'],
-    ['12.5', '12.50'],
-    [3, '3.00'],
-    [undefined, '0'],
-    [null, '0'],
-    ['', '0'],
-    ['abc', '0'],
-  ])('%p reads %p', (value, text) => expect(priceText(value)).toBe(text));
-});
-
 describe('bidderLines', () => {
-  const at = (h: number, m: number, s: number) => new Date(2026, 4, 10, h, m, s).getTime() / 1000;
-
-  it.each([
-    [at(13, 5, 9), '1:05:09 PM'],
-    [at(0, 0, 0), '12:00:00 AM'],
-    [at(9, 30, 45), '9:30:45 AM'],
-    [at(12, 0, 7), '12:00:07 PM'],
-    [String(at(23, 59, 59)), '11:59:59 PM'],
-  ])('writes the bid time %p as local clock time %p', (seconds, text) => expect(bidTimeText(seconds)).toBe(text));
-
   it('shows the first seven rows with two-decimal amounts and distinct keys', () => {
     const rows = Array.from({ length: 9 }, (_, i) => row(`u${i}`, i < 2 ? 500 : 500 + i, 10 + i / 2));
     const lines = bidderLines(rows);

@@ -1,23 +1,11 @@
-import dayjs from 'dayjs';
 import { isRecord, readNumber, readText } from '../api/readers';
+import { clockTime, priceText } from '../ui/formats';
 
 /** One row of the latest bidders: as the details answer sends it, or made from a poll answer. */
 export type BidderRow = Record<string, unknown> & { bid_username?: unknown; bid_amt?: unknown; bid_time?: unknown };
 
 /** The bidders card shows this many rows. */
 export const shownBidderCount = 7;
-
-/** A price with exactly two decimals (12.5 reads 12.50); a value that is not a number reads 0. */
-export function priceText(value: unknown): string {
-  const n = readNumber(value, NaN);
-  return Number.isFinite(n) ? n.toFixed(2) : '0';
-}
-
-/** A bid time in seconds since 1970 as local clock time, e.g. 1:05:09 PM. */
-export function bidTimeText(seconds: unknown): string {
-  const n = readNumber(seconds, NaN);
-  return Number.isFinite(n) ? dayjs.unix(n).format('h:mm:ss A') : '';
-}
 
 /** The row a poll answer's highest bid makes. */
 export function bidderFromResult(dealId: string, result: Record<string, unknown>): BidderRow {
@@ -68,7 +56,7 @@ export function bidderLines(bidders: readonly unknown[]): BidderLine[] {
         key: count ? `${time}#${count}` : time,
         user: readText(row.bid_username),
         amount: priceText(row.bid_amt),
-        time: bidTimeText(row.bid_time),
+        time: clockTime(row.bid_time),
       };
     });
 }

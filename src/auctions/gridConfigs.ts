@@ -6,13 +6,6 @@ import { readAuctionDeals, type AuctionDeal } from './auctionRecords';
 /** The values of `auctionHomeTab`: each names the one grid allowed to poll. */
 export type AuctionTabKey = 'live' | 'myzone' | 'nonewuser';
 
-/** Loose equality of a number and its text, as the server may send either. */
-export function looseEquals(a: unknown, b: unknown): boolean {
-  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && a === Number(b);
-  if (typeof a === 'string' && typeof b === 'number') return looseEquals(b, a);
-  return a === b;
-}
-
 export interface ListPage {
   records: AuctionDeal[];
   /** The page count as received (number or text); 0 when the answer has none. */

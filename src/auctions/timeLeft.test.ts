@@ -1,20 +1,4 @@
-import { TimeLeft, timerCell } from './timeLeft';
-
-describe('TimeLeft', () => {
-  it.each([
-    [0, '00:00:00'],
-    ['0', '00:00:00'],
-    [12, '00:00:12'],
-    [59, '00:00:59'],
-    [60, '00:01:00'],
-    [3725, '01:02:05'],
-    ['3725', '01:02:05'],
-    [86399, '23:59:59'],
-    [360000, '100:00:00'],
-  ])('%j reads %s', (counter, text) => {
-    expect(TimeLeft(counter)).toBe(text);
-  });
-});
+import { timerCell } from './timeLeft';
 
 describe('timer cell', () => {
   it.each([

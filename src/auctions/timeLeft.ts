@@ -1,15 +1,5 @@
 import { readNumber } from '../api/readers';
-
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-/** A counter of seconds as hh:mm:ss; hours are not capped (360000 reads 100:00:00). */
-export function TimeLeft(counter: unknown): string {
-  const total = readNumber(counter);
-  if (total === 0) return '00:00:00';
-  const hours = Math.floor(total / 3600);
-  const rest = total % 3600;
-  return `${two(hours)}:${two(Math.floor(rest / 60))}:${two(Math.floor(rest % 60))}`;
-}
+import { TimeLeft } from '../ui/formats';
 
 /**
  * The timer text of an auction card: time to the start of an upcoming auction, and for a

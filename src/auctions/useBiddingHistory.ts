@@ -1,7 +1,7 @@
 import { isRecord, readNumber, readRecords, readText } from '../api/readers';
 import { proofHash, request } from '../api/request';
 import { showErrorToast } from '../ui/toast';
-import { usePagedList, type PagedListConfig } from './usePagedList';
+import { usePagedList, type PagedListConfig } from '../ui/usePagedList';
 
 export interface BiddingRow {
   key: string;

@@ -4,7 +4,7 @@ import { readRecords, readText } from '../api/readers';
 import { request } from '../api/request';
 import { navigate } from '../app/navigation';
 import { isUserLoggedIn } from '../session/isUserLoggedIn';
-import { startOfDay } from '../platform/dateLimits';
+import { startOfDay } from '../ui/dateLimits';
 
 export interface LeaderRow {
   key: string;

@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
 import { readNumber, readRecords, readText } from '../api/readers';
 import { request } from '../api/request';
-import { usePagedList, type PagedListConfig } from './usePagedList';
+import { dayAndTime } from '../ui/formats';
+import { usePagedList, type PagedListConfig } from '../ui/usePagedList';
 
 export interface TransactionRow {
   key: string;
@@ -18,7 +18,7 @@ export function readTransaction(record: Record<string, unknown>): TransactionRow
     key: readText(record.id),
     coins: readText(record.bids_sent),
     description: readText(record.description),
-    when: dayjs.unix(readNumber(record.timestamp)).format('DD-MMM, hh:mm A'),
+    when: dayAndTime(record.timestamp),
     reward: points > 0 ? `${readText(record.reward_point)} Reward Point` : null,
   };
 }

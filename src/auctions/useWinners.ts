@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { readNumber, readRecords, readText } from '../api/readers';
 import { request } from '../api/request';
 import { usePoll } from '../api/usePoll';
-import { usePagedList, type PagedListConfig } from './usePagedList';
+import { usePagedList, type PagedListConfig } from '../ui/usePagedList';
 
 export interface WinnerRow {
   key: string;

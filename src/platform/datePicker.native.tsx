@@ -6,7 +6,7 @@ import DateTimePicker, {
 } from '@react-native-community/datetimepicker';
 import { colors } from '../ui/colors';
 import { DateField } from '../ui/DateField';
-import { clampDay } from './dateLimits';
+import { clampDay } from '../ui/dateLimits';
 import type { DatePickerProps } from './datePicker';
 
 /** Phones: the system date picker, opened from the same field as in the browser. */

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { clampDay } from './dateLimits';
+import { clampDay } from '../ui/dateLimits';
 // Named through the folder, as screens do, so the web side is the one loaded.
 import { DatePicker } from '../platform/datePicker';
 import { DatePicker as NativeDatePicker } from './datePicker.native';

@@ -4,7 +4,7 @@ import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import dayjs from 'dayjs';
 import { colors } from '../ui/colors';
 import { DateField } from '../ui/DateField';
-import { clampDay, isDayWithin, startOfDay } from './dateLimits';
+import { clampDay, isDayWithin, startOfDay } from '../ui/dateLimits';
 
 export interface DatePickerProps {
   /** The chosen day; null shows the placeholder. */

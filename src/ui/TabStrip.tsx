@@ -41,6 +41,6 @@ const styles = StyleSheet.create({
   tabs: { backgroundColor: colors.blue, flexGrow: 0 },
   tab: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabActive: { borderBottomColor: colors.white },
-  tabText: { color: 'rgba(255,255,255,0.75)', fontSize: 15 },
+  tabText: { color: colors.onBlueMuted, fontSize: 15 },
   tabTextActive: { color: colors.white, fontWeight: 'bold' },
 });
