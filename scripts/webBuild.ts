@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 
 export const repoRoot = path.resolve(__dirname, '..');
-const inputs = ['src', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json', 'assets'];
+const inputs = ['src', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'assets'];
 const stampName = '.kelvaro-build';
 
 function walk(entry: string, out: string[]): void {
@@ -38,9 +38,9 @@ export function ensureWebBuild(outDir: string, env: NodeJS.ProcessEnv, log = con
     log(`Web app is up to date in ${path.relative(repoRoot, outDir) || '.'}/`);
     return;
   }
-  // The bundler's cache does not notice a changed EXPO_PUBLIC_* value, hence --clear.
+  // No --clear: metro.config.js gives each set of EXPO_PUBLIC_* values its own cache folder.
   log('Building the web app (expo export --platform web)...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: repoRoot,
     env: { ...env, CI: '1' },
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -1,0 +1,25 @@
+// Expo's defaults, with the bundler's caches kept inside the project.
+// The EXPO_PUBLIC_* values are written into the code as it is transformed, and the transform cache does
+// not key on them: a cache shared through the system temp folder (two checkouts), or between builds for
+// two servers in one checkout (`npm start` beside the journeys), could hand one build the other's
+// settings. So each set of values has a folder of its own.
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('@expo/metro-config/file-store');
+
+const cacheDir = path.join(__dirname, 'node_modules', '.cache');
+
+function publicSettingsKey(env) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  return createHash('sha256').update(settings.join('\n')).digest('hex').slice(0, 16);
+}
+
+const config = getDefaultConfig(__dirname);
+config.cacheStores = [new FileStore({ root: path.join(cacheDir, 'metro', publicSettingsKey(process.env)) })];
+config.fileMapCacheDirectory = path.join(cacheDir, 'metro-file-map');
+
+module.exports = config;
