@@ -1,0 +1,536 @@
+// The catalogue feed: one JSON document holding a whole catalogue, checked in full before
+// anything is written, so a wrong feed never leaves a half-replaced catalogue behind.
+import { shopRupees } from '../routes/auctionShapes.js';
+import { dealLists, type DealList } from './catalogue.js';
+import type { Db } from './index.js';
+
+export interface FeedStore {
+  id: number;
+  name: string;
+  logo?: string;
+  domain?: string;
+}
+
+export interface FeedSubcategory {
+  id: number;
+  name: string;
+}
+
+export interface FeedCategory {
+  id: number;
+  name: string;
+  image?: string;
+  subcategories?: FeedSubcategory[];
+}
+
+export interface FeedDeal {
+  id: number;
+  name: string;
+  image?: string;
+  /** Rupees, as a number or a text with up to two decimals. */
+  price: number | string;
+  old_price?: number | string;
+  discount?: number;
+  store_id: number;
+  category_id: number;
+  subcategory_id?: number | null;
+  /** Seconds since 1970, or an ISO 8601 text such as "2026-12-20T09:30:00Z". */
+  posted_at: number | string;
+  details?: string;
+  web_url?: string;
+  deal_url: string;
+  lists?: DealList[];
+}
+
+export interface FeedBestDeal {
+  id: number;
+  name: string;
+  title?: string;
+  description?: string;
+  image?: string;
+  url: string;
+}
+
+export interface FeedCoupon {
+  id: number;
+  name: string;
+  store_id: number;
+  category_id: number;
+  /** The code to copy; absent or null for an offer that needs none. */
+  code?: string | null;
+  details?: string;
+  deal_url: string;
+}
+
+export type BannerType = 'store' | 'category' | 'auction' | 'deal' | 'dealout';
+
+export interface FeedBanner {
+  image: string;
+  type: BannerType;
+  target_id?: number;
+  target_url?: string;
+}
+
+export interface FeedHomeTab {
+  name: string;
+  enabled: boolean;
+}
+
+export interface CatalogueFeed {
+  stores: FeedStore[];
+  categories: FeedCategory[];
+  deals: FeedDeal[];
+  best_deals?: FeedBestDeal[];
+  coupons?: FeedCoupon[];
+  banners?: FeedBanner[];
+  /** The seven home tabs in their fixed order: heading and whether it shows. */
+  home_status?: FeedHomeTab[];
+}
+
+/** One fault of a feed: where (`deals[12]`), which field, and why. */
+export interface FeedError {
+  record: string;
+  field: string;
+  reason: string;
+}
+
+export const formatFeedError = (e: FeedError) => `${e.record} ${e.field}: ${e.reason}`;
+
+// ---- checking ----
+
+class Reject extends Error {}
+const reject = (reason: string): never => {
+  throw new Reject(reason);
+};
+
+type Check<T> = (value: unknown) => T;
+
+const maxName = 200;
+const maxUrl = 2048;
+const maxHtml = 200_000;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const id: Check<number> = (v) =>
+  typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : reject('must be a positive whole number');
+
+const text =
+  (max: number, required = false): Check<string> =>
+  (v) => {
+    if (v === undefined && !required) return '';
+    if (typeof v !== 'string') return reject('must be a text');
+    const trimmed = v.trim();
+    if (required && trimmed === '') return reject('must not be empty');
+    if (trimmed.length > max) return reject(`must be at most ${max} characters`);
+    return trimmed;
+  };
+
+const name = text(maxName, true);
+
+function httpUrl(v: string): boolean {
+  try {
+    const url = new URL(v);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+const url: Check<string> = (v) => {
+  const s = text(maxUrl, true)(v);
+  return httpUrl(s) ? s : reject('must be an http or https address');
+};
+
+/** An absolute http(s) address or a path of this server ("/static/…"); empty when absent. */
+const address: Check<string> = (v) => {
+  const s = text(maxUrl)(v);
+  if (s === '' || httpUrl(s) || (s.startsWith('/') && !s.startsWith('//'))) return s;
+  return reject('must be an http or https address or a path starting with /');
+};
+
+const logo: Check<string> = (v) => {
+  const s = text(100)(v);
+  return s === '' || /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(s) ? s : reject('must be a file name without folders');
+};
+
+const domainPattern = /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
+const domain: Check<string> = (v) => {
+  const s = text(253)(v)
+    .toLowerCase()
+    .replace(/^www\./, '');
+  return s === '' || domainPattern.test(s) ? s : reject('must be a host name such as amazon.in');
+};
+
+/** Rupees to paise, exactly: floats such as 19.99 never round the wrong way. */
+const rupees =
+  (required: boolean): Check<number> =>
+  (v) => {
+    if (v === undefined && !required) return 0;
+    const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : v;
+    const match = typeof s === 'string' ? /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(s.trim()) : null;
+    if (!match) return reject('must be rupees, such as 1299 or "1299.50"');
+    return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  };
+
+const percent: Check<number> = (v) => {
+  if (v === undefined) return 0;
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 100
+    ? v
+    : reject('must be a whole number from 0 to 100');
+};
+
+const isoDate = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
+const time: Check<number> = (v) => {
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) return v;
+  if (typeof v === 'string' && isoDate.test(v) && Number.isFinite(Date.parse(v))) {
+    return Math.floor(Date.parse(v) / 1000);
+  }
+  return reject('must be seconds since 1970 or a date such as "2026-12-20T09:30:00Z"');
+};
+
+const lists: Check<DealList[]> = (v) => {
+  if (v === undefined) return [];
+  if (!Array.isArray(v)) return reject(`must be a list of ${dealLists.join(', ')}`);
+  const seen = new Set<DealList>();
+  for (const item of v) {
+    if (!dealLists.includes(item as DealList))
+      return reject(`holds ${JSON.stringify(item)}; lists are ${dealLists.join(', ')}`);
+    if (seen.has(item as DealList)) return reject(`names ${item} twice`);
+    seen.add(item as DealList);
+  }
+  return [...seen];
+};
+
+const code: Check<string | null> = (v) => {
+  if (v === undefined || v === null) return null;
+  const s = text(50, true)(v);
+  return s === 'Activated' ? reject('"Activated" is shown for offers without a code; leave the code out') : s;
+};
+
+const optionalId: Check<number | null> = (v) => (v === undefined || v === null ? null : id(v));
+
+const flag: Check<boolean> = (v) =>
+  typeof v === 'boolean' ? v : v === 0 || v === 1 ? v === 1 : reject('must be true or false');
+
+const bannerTypes: BannerType[] = ['store', 'category', 'auction', 'deal', 'dealout'];
+const bannerType: Check<BannerType> = (v) =>
+  bannerTypes.includes(v as BannerType) ? (v as BannerType) : reject(`must be one of ${bannerTypes.join(', ')}`);
+
+type Shape = Record<string, Check<unknown>>;
+type Parsed<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> };
+
+const shapes = {
+  store: { id, name, logo, domain },
+  subcategory: { id, name },
+  category: { id, name, image: address, subcategories: (v: unknown) => v },
+  deal: {
+    id,
+    name,
+    image: address,
+    price: rupees(true),
+    old_price: rupees(false),
+    discount: percent,
+    store_id: id,
+    category_id: id,
+    subcategory_id: optionalId,
+    posted_at: time,
+    details: text(maxHtml),
+    web_url: address,
+    deal_url: url,
+    lists,
+  },
+  bestDeal: { id, name, title: text(maxName), description: text(500), image: address, url },
+  coupon: { id, name, store_id: id, category_id: id, code, details: text(maxHtml), deal_url: url },
+  banner: {
+    image: (v: unknown) => address(v) || reject('must not be empty'),
+    type: bannerType,
+    target_id: optionalId,
+    target_url: (v: unknown) => (v === undefined ? null : url(v)),
+  },
+  homeTab: { name, enabled: flag },
+} satisfies Record<string, Shape>;
+
+/** What a checked feed holds, in the form it is written. */
+export interface CheckedFeed {
+  stores: Parsed<typeof shapes.store>[];
+  categories: (Parsed<typeof shapes.category> & { subcategories: Parsed<typeof shapes.subcategory>[] })[];
+  deals: Parsed<typeof shapes.deal>[];
+  best_deals: Parsed<typeof shapes.bestDeal>[];
+  coupons: Parsed<typeof shapes.coupon>[];
+  banners: Parsed<typeof shapes.banner>[];
+  home_status: Parsed<typeof shapes.homeTab>[] | null;
+}
+
+const sections = ['stores', 'categories', 'deals', 'best_deals', 'coupons', 'banners', 'home_status'];
+const requiredSections = ['stores', 'categories', 'deals'];
+
+/** Checks a whole feed. Either every fault found, or the feed ready to write. */
+export function checkFeed(input: unknown): { errors: FeedError[] } | { feed: CheckedFeed } {
+  const errors: FeedError[] = [];
+  const fault = (record: string, field: string, reason: string) => errors.push({ record, field, reason });
+
+  if (!isRecord(input)) return { errors: [{ record: 'feed', field: '(whole)', reason: 'must be a JSON object' }] };
+  for (const key of Object.keys(input)) {
+    if (!sections.includes(key)) fault('feed', key, `unknown section; sections are ${sections.join(', ')}`);
+  }
+
+  // Where each good record stands in the feed, for faults found across records.
+  const origin = new WeakMap<object, string>();
+  const where = (item: object) => origin.get(item) ?? 'feed';
+
+  function records<S extends Shape>(items: unknown, section: string, shape: S): Parsed<S>[] {
+    if (items === undefined && !requiredSections.includes(section)) return [];
+    if (!Array.isArray(items)) {
+      fault('feed', section, 'must be a list');
+      return [];
+    }
+    const out: Parsed<S>[] = [];
+    items.forEach((item, index) => {
+      const record = `${section}[${index}]`;
+      if (!isRecord(item)) return fault(record, '(whole)', 'must be an object');
+      let ok = true;
+      const parsed: Record<string, unknown> = {};
+      for (const key of Object.keys(item)) {
+        if (!Object.hasOwn(shape, key)) {
+          fault(record, key, 'unknown field');
+          ok = false;
+        }
+      }
+      for (const [field, check] of Object.entries(shape)) {
+        try {
+          parsed[field] = check(item[field]);
+        } catch (error) {
+          if (!(error instanceof Reject)) throw error;
+          fault(record, field, error.message);
+          ok = false;
+        }
+      }
+      if (!ok) return;
+      origin.set(parsed, record);
+      out.push(parsed as Parsed<S>);
+    });
+    return out;
+  }
+
+  /** Flags a value of one field (an id, a name) that an earlier record of the list already has. */
+  function unique<T extends object>(items: T[], field: string, key: (item: T) => unknown) {
+    const seen = new Map<unknown, T>();
+    for (const item of items) {
+      const k = key(item);
+      const first = seen.get(k);
+      if (first === undefined) seen.set(k, item);
+      else fault(where(item), field, `repeats ${where(first)}`);
+    }
+  }
+
+  const stores = records(input.stores, 'stores', shapes.store);
+  const categories = records(input.categories, 'categories', shapes.category).map((category) => {
+    const withSubs = {
+      ...category,
+      subcategories:
+        category.subcategories === undefined
+          ? []
+          : records(category.subcategories, `${where(category)}.subcategories`, shapes.subcategory),
+    };
+    origin.set(withSubs, where(category));
+    return withSubs;
+  });
+  const deals = records(input.deals, 'deals', shapes.deal);
+  const bestDeals = records(input.best_deals, 'best_deals', shapes.bestDeal);
+  const coupons = records(input.coupons, 'coupons', shapes.coupon);
+  const banners = records(input.banners, 'banners', shapes.banner);
+  const homeTabs = input.home_status === undefined ? null : records(input.home_status, 'home_status', shapes.homeTab);
+  if (Array.isArray(input.home_status) && input.home_status.length !== 7) {
+    fault('feed', 'home_status', 'must hold exactly seven tabs, in their fixed order');
+  }
+
+  unique(stores, 'id', (s) => s.id);
+  unique(stores, 'name', (s) => s.name.toLowerCase());
+  unique(categories, 'id', (c) => c.id);
+  unique(categories, 'name', (c) => c.name.toLowerCase());
+  const subCategoryOf = new Map<number, number>();
+  for (const category of categories) {
+    unique(category.subcategories, 'name', (s) => s.name.toLowerCase());
+    for (const sub of category.subcategories) subCategoryOf.set(sub.id, category.id);
+  }
+  unique(
+    categories.flatMap((c) => c.subcategories),
+    'id',
+    (s) => s.id,
+  );
+  unique(deals, 'id', (d) => d.id);
+  unique(bestDeals, 'id', (d) => d.id);
+  unique(coupons, 'id', (c) => c.id);
+
+  const storeIds = new Set(stores.map((s) => s.id));
+  const categoryIds = new Set(categories.map((c) => c.id));
+  const dealIds = new Set(deals.map((d) => d.id));
+  for (const item of [...deals, ...coupons]) {
+    if (!storeIds.has(item.store_id)) fault(where(item), 'store_id', 'names no store of the feed');
+    if (!categoryIds.has(item.category_id)) fault(where(item), 'category_id', 'names no category of the feed');
+  }
+  for (const deal of deals) {
+    if (deal.subcategory_id === null) continue;
+    const owner = subCategoryOf.get(deal.subcategory_id);
+    if (owner === undefined) fault(where(deal), 'subcategory_id', 'names no sub-category of the feed');
+    else if (owner !== deal.category_id) {
+      fault(where(deal), 'subcategory_id', `belongs to category ${owner}, not ${deal.category_id}`);
+    }
+  }
+  const targets = { store: storeIds, category: categoryIds, deal: dealIds };
+  for (const b of banners) {
+    if (b.type === 'dealout') {
+      if (b.target_url === null) fault(where(b), 'target_url', 'a "dealout" banner needs the address it opens');
+      if (b.target_id !== null) fault(where(b), 'target_id', 'a "dealout" banner takes no target_id');
+    } else if (b.type === 'auction') {
+      if (b.target_id !== null || b.target_url !== null) fault(where(b), 'type', 'an "auction" banner takes no target');
+    } else {
+      if (b.target_url !== null) fault(where(b), 'target_url', `a "${b.type}" banner takes no target_url`);
+      if (b.target_id === null) fault(where(b), 'target_id', `a "${b.type}" banner needs the id it opens`);
+      else if (!targets[b.type].has(b.target_id)) fault(where(b), 'target_id', `names no ${b.type} of the feed`);
+    }
+  }
+
+  if (errors.length) return { errors };
+  return {
+    feed: { stores, categories, deals, best_deals: bestDeals, coupons, banners, home_status: homeTabs },
+  };
+}
+
+// ---- writing and reading ----
+
+/** Replaces the whole catalogue with a checked feed, in one transaction. Click counts stay. */
+export function writeFeed(db: Db, feed: CheckedFeed): void {
+  const insert = {
+    store: db.prepare('INSERT INTO stores (id, name, logo, domain) VALUES (@id, @name, @logo, @domain)'),
+    category: db.prepare('INSERT INTO categories (id, name, image) VALUES (@id, @name, @image)'),
+    subcategory: db.prepare('INSERT INTO subcategories (id, category_id, name) VALUES (?, ?, ?)'),
+    deal: db.prepare(
+      `INSERT INTO deals (id, name, image, price_paise, old_price_paise, discount, store_id, category_id,
+         subcategory_id, posted_at, details, web_url, deal_url)
+       VALUES (@id, @name, @image, @price, @old_price, @discount, @store_id, @category_id,
+         @subcategory_id, @posted_at, @details, @web_url, @deal_url)`,
+    ),
+    list: db.prepare('INSERT INTO deal_lists (list, deal_id, posted_at) VALUES (?, ?, ?)'),
+    bestDeal: db.prepare(
+      `INSERT INTO best_deals (id, position, name, title, description, image, url)
+       VALUES (@id, @position, @name, @title, @description, @image, @url)`,
+    ),
+    coupon: db.prepare(
+      `INSERT INTO coupons (id, name, store_id, category_id, code, details, deal_url)
+       VALUES (@id, @name, @store_id, @category_id, @code, @details, @deal_url)`,
+    ),
+    banner: db.prepare(
+      `INSERT INTO banners (position, image, type, target_id, target_url)
+       VALUES (@position, @image, @type, @target_id, @target_url)`,
+    ),
+    homeTab: db.prepare('UPDATE home_status SET name = ?, enabled = ? WHERE position = ?'),
+  };
+  db.transaction(() => {
+    // Children first; the triggers empty the search index along with the deals.
+    for (const table of [
+      'banners',
+      'coupons',
+      'best_deals',
+      'deal_lists',
+      'deals',
+      'subcategories',
+      'categories',
+      'stores',
+    ]) {
+      db.prepare(`DELETE FROM ${table}`).run();
+    }
+    for (const store of feed.stores) insert.store.run(store);
+    for (const category of feed.categories) {
+      insert.category.run(category);
+      for (const sub of category.subcategories) insert.subcategory.run(sub.id, category.id, sub.name);
+    }
+    for (const deal of feed.deals) {
+      // Without a page of its own, a deal is shared as its page in the web app.
+      insert.deal.run({ ...deal, web_url: deal.web_url || `/deal/${deal.id}` });
+      for (const list of deal.lists) insert.list.run(list, deal.id, deal.posted_at);
+    }
+    feed.best_deals.forEach((item, position) => insert.bestDeal.run({ ...item, position }));
+    for (const coupon of feed.coupons) insert.coupon.run(coupon);
+    feed.banners.forEach((banner, position) => insert.banner.run({ ...banner, position }));
+    feed.home_status?.forEach((tab, position) => insert.homeTab.run(tab.name, tab.enabled ? 1 : 0, position));
+  })();
+}
+
+/** Checks and writes a feed; writes nothing when any record is wrong. */
+export function importFeed(db: Db, input: unknown): { errors: FeedError[] } | { counts: Record<string, number> } {
+  const checked = checkFeed(input);
+  if ('errors' in checked) return checked;
+  writeFeed(db, checked.feed);
+  const { feed } = checked;
+  return {
+    counts: {
+      stores: feed.stores.length,
+      categories: feed.categories.length,
+      deals: feed.deals.length,
+      best_deals: feed.best_deals.length,
+      coupons: feed.coupons.length,
+      banners: feed.banners.length,
+    },
+  };
+}
+
+const isoTime = (seconds: number) => new Date(seconds * 1000).toISOString().replace('.000Z', 'Z');
+
+/** The catalogue as a feed that `importFeed` takes back unchanged. */
+export function exportFeed(db: Db): CatalogueFeed {
+  const all = <T>(sql: string) => db.prepare(sql).all() as T[];
+  const subs = all<FeedSubcategory & { category_id: number }>(
+    'SELECT id, category_id, name FROM subcategories ORDER BY id',
+  );
+  const lists = new Map<number, DealList[]>();
+  for (const row of all<{ list: DealList; deal_id: number }>(
+    'SELECT list, deal_id FROM deal_lists ORDER BY deal_id, list',
+  )) {
+    lists.set(row.deal_id, [...(lists.get(row.deal_id) ?? []), row.list]);
+  }
+  type DealRow = Omit<FeedDeal, 'price' | 'old_price' | 'posted_at' | 'lists'> & {
+    price_paise: number;
+    old_price_paise: number;
+    posted_at: number;
+  };
+  type BannerRow = { image: string; type: BannerType; target_id: number | null; target_url: string | null };
+  return {
+    stores: all<FeedStore>('SELECT id, name, logo, domain FROM stores ORDER BY id'),
+    categories: all<FeedCategory>('SELECT id, name, image FROM categories ORDER BY id').map((c) => ({
+      ...c,
+      subcategories: subs.filter((s) => s.category_id === c.id).map((s) => ({ id: s.id, name: s.name })),
+    })),
+    deals: all<DealRow>('SELECT * FROM deals ORDER BY id').map((d) => ({
+      id: d.id,
+      name: d.name,
+      image: d.image,
+      price: shopRupees(d.price_paise),
+      old_price: shopRupees(d.old_price_paise),
+      discount: d.discount,
+      store_id: d.store_id,
+      category_id: d.category_id,
+      subcategory_id: d.subcategory_id,
+      posted_at: isoTime(d.posted_at),
+      details: d.details,
+      web_url: d.web_url,
+      deal_url: d.deal_url,
+      lists: lists.get(d.id) ?? [],
+    })),
+    best_deals: all<FeedBestDeal>(
+      'SELECT id, name, title, description, image, url FROM best_deals ORDER BY position, id',
+    ),
+    coupons: all<FeedCoupon>(
+      'SELECT id, name, store_id, category_id, code, details, deal_url FROM coupons ORDER BY id',
+    ),
+    banners: all<BannerRow>('SELECT image, type, target_id, target_url FROM banners ORDER BY position, id').map((b) => {
+      const banner: FeedBanner = { image: b.image, type: b.type };
+      if (b.target_id !== null) banner.target_id = b.target_id;
+      if (b.target_url !== null) banner.target_url = b.target_url;
+      return banner;
+    }),
+    home_status: all<{ name: string; enabled: number }>('SELECT name, enabled FROM home_status ORDER BY position').map(
+      (t) => ({ name: t.name, enabled: t.enabled === 1 }),
+    ),
+  };
+}
