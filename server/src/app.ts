@@ -10,10 +10,12 @@ import type { Config } from './config.js';
 import type { Db } from './db/index.js';
 import accountRoutes from './routes/account.js';
 import auctionRoutes from './routes/auctions.js';
+import catalogueRoutes from './routes/catalogue.js';
 import devRoutes from './routes/dev.js';
 import devAuctionRoutes from './routes/devAuctions.js';
 import forumRoutes from './routes/forum.js';
 import homeRoutes from './routes/home.js';
+import outRoutes from './routes/out.js';
 import pageRoutes from './routes/pages.js';
 
 /** What every route plugin receives as its options. */
@@ -156,6 +158,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   void app.register(forumRoutes, deps);
   void app.register(accountRoutes, deps);
   void app.register(auctionRoutes, deps);
+  void app.register(catalogueRoutes, deps);
+  void app.register(outRoutes, deps);
   if (config.devMode) void app.register(devRoutes, { ...deps, prefix: '/dev' });
   if (config.devMode) void app.register(devAuctionRoutes, { ...deps, prefix: '/dev' });
 

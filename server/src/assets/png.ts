@@ -23,13 +23,13 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /**
- * A square 8-bit PNG of `size` pixels a side. `raw` holds the rows, each a filter byte (0)
- * then the pixels: 3 bytes each for RGB, 4 for RGBA.
+ * An 8-bit PNG of `size` pixels wide and `height` high (square by default). `raw` holds the
+ * rows, each a filter byte (0) then the pixels: 3 bytes each for RGB, 4 for RGBA.
  */
-export function encodePng(size: number, pixel: 'rgb' | 'rgba', raw: Buffer): Buffer {
+export function encodePng(size: number, pixel: 'rgb' | 'rgba', raw: Buffer, height = size): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
   header[9] = pixel === 'rgb' ? 2 : 6;
   return Buffer.concat([

@@ -2,6 +2,7 @@ import { nowSeconds, type Clock } from '../clock.js';
 import type { Db } from '../db/index.js';
 import { hashPasswordSync } from '../passwords.js';
 import { seedAuctions } from './auctions.js';
+import { seedCatalogue } from './catalogue.js';
 
 export const homeStatusSeed: ReadonlyArray<{ flagKey: string; name: string }> = [
   { flagKey: 'amazongreatindianfestivalsale', name: 'Great Indian Festival' },
@@ -59,5 +60,6 @@ export function seedDatabase(db: Db, clock: Clock, options: SeedOptions = {}): v
       homeStatusSeed.forEach((row, position) => insert.run(position, row.flagKey, row.name));
     }
     seedAuctions(db, clock);
+    seedCatalogue(db, clock);
   })();
 }
