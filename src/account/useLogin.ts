@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Keyboard } from 'react-native';
-import { StoreKeys } from '../api/AsyncKeys';
 import { ConnectionUrls } from '../api/ConnectionUrls';
 import { isRecord, readText } from '../api/readers';
 import { request, type RequestResult } from '../api/request';
@@ -8,7 +7,7 @@ import { resetTo } from '../app/navigation';
 import { attribution } from '../platform/attribution';
 import { openUrl } from '../platform/openUrl';
 import type { UserDetail } from '../session/isUserLoggedIn';
-import { sessionStore } from '../session/store';
+import { beginSignIn } from '../session/session';
 import { showErrorToast, showSuccessToast } from '../ui/toast';
 import { validateLoginData, validateNewUserData } from './loginValidation';
 
@@ -109,21 +108,20 @@ export function useLogin() {
         update({ is_loading: false });
         return;
       }
-      void sessionStore.set(StoreKeys.hash_token, hash);
+      const session = beginSignIn(hash);
       update({ hash_token: hash });
 
       // The forum knows the session by the login id exactly as it was typed.
-      const forumProof = `${loginid}:${hash}`;
-      const user = await request('baseurl', { query: { action: 'getUser', hash: forumProof } });
+      const forum = { login_id: loginid, user_token: hash };
+      const user = await request('baseurl', { query: { action: 'getUser' }, session: forum });
       if (!mounted.current) return;
       if (!user.ok) return stopWith(user);
-      void sessionStore.set(StoreKeys.UserDetail, JSON.stringify(toUserDetail(user.data)));
+      session.storeUserDetail(toUserDetail(user.data));
 
-      const avatar = await request('baseurl', { query: { action: 'getAvatar', hash: forumProof } });
+      const avatar = await request('baseurl', { query: { action: 'getAvatar' }, session: forum });
       if (!mounted.current) return;
       if (!avatar.ok) return stopWith(avatar);
-      void sessionStore.set(StoreKeys.UserAvatar, isRecord(avatar.data) ? readText(avatar.data.avatar) : '');
-      void sessionStore.set(StoreKeys.IsLoggedIn, JSON.stringify({ login: true }));
+      session.complete(isRecord(avatar.data) ? readText(avatar.data.avatar) : '');
 
       showSuccessToast(successTexts[phase]);
       update({ is_loading: false });

@@ -169,3 +169,47 @@ export type BrowserKey = {
   [K in keyof typeof endpointMethods]: (typeof endpointMethods)[K] extends 'BROWSER' ? K : never;
 }[keyof typeof endpointMethods];
 export type RequestKey = Exclude<EndpointKey, BrowserKey>;
+
+/**
+ * Which proof of sign-in an endpoint carries as `hash`: `user` always (":" for a guest),
+ * `member` only for a signed-in user, `forum` the forum proof (login id as typed, ":",
+ * token). Endpoints not named here carry none.
+ */
+export type ProofKind = 'user' | 'member' | 'forum';
+
+export const endpointProofs = {
+  baseurl: 'forum',
+  deal_details_new_url: 'member',
+  update_aauctions_deals_url: 'member',
+  MyZone_url: 'user',
+  UserCoins: 'user',
+  MobileVarification: 'user',
+  verify_email: 'user',
+  book_bid_boss: 'user',
+  add_more_bid_boss: 'user',
+  cancel_bid_boss_url: 'user',
+  TransactionHistory_url: 'user',
+  BiddingHistory_url: 'user',
+  is_prime_member: 'user',
+  successful_payment_callback: 'user',
+  successful_membership_payment_callback: 'user',
+  ClaimProductList_url: 'user',
+  get_user_address_url: 'user',
+  save_address_url: 'user',
+  claim_product_success_callback_url: 'user',
+  claim_product_send_user_details: 'user',
+  GetUserRewards_url: 'user',
+  RedeemRewards_url: 'user',
+  apply_code: 'user',
+  ProfileDetails_url: 'user',
+  ResendEmail_url: 'user',
+  send_mobile_no_for_varification: 'user',
+  send_otp_for_varification: 'user',
+  quiz_activate: 'user',
+  quiz_answer: 'user',
+  quiz_result: 'user',
+  quiz_join: 'user',
+  quiz_confirm_payment: 'user',
+  upcomingquiz: 'user',
+  quizrewards: 'user',
+} as const satisfies Partial<Record<RequestKey, ProofKind>>;

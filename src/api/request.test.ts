@@ -78,25 +78,91 @@ describe('requests', () => {
   });
 
   it('posts a JSON body', async () => {
-    await request('quiz_answer', { body: { quiz_id: 3, answer: 'a&b' } });
+    await request('save_address_url', { body: { city: 'Pune', address: 'a&b' } });
     const { init, headers, url } = sent();
     expect(init.method).toBe('POST');
     expect(headers['Content-Type']).toBe('application/json');
-    expect(JSON.parse(init.body as string)).toEqual({ quiz_id: 3, answer: 'a&b' });
-    expect(url).toBe(ConnectionUrls.quiz_answer);
+    expect(JSON.parse(init.body as string)).toEqual({ city: 'Pune', address: 'a&b', hash: ':' });
+    expect(url).toBe(ConnectionUrls.save_address_url);
   });
 
-  it('adds the proof to a request that names its user by id, ":" for a guest', async () => {
-    const member = { user_id: '7', user_token: 'tok' };
-    await request('book_bid_boss', { body: { userid: '7', nob: '5', deal_id: 3 }, session: member });
-    await request('TransactionHistory_url', { path: [1], query: { userId: '' } });
-    await request('MyZone_url', { query: { user_id: '7' }, session: member });
-    await request('quiz_answer', { body: { quiz_id: 3 }, session: member });
-    expect(JSON.parse(sent(0).init.body as string)).toEqual({ userid: '7', nob: '5', deal_id: 3, hash: '7:tok' });
-    expect(sent(1).url).toBe(`${base}/androidapi/v1/auctions/bids-transaction/1/?userId=&hash=%3A`);
-    expect(sent(2).url).toBe(`${base}/androidapi/v1/auctions/my-zone/?user_id=7&hash=7%3Atok`);
-    expect(JSON.parse(sent(3).init.body as string)).toEqual({ quiz_id: 3 });
-    expect(proofHash(undefined)).toBe(':');
+  describe('the proof each endpoint carries', () => {
+    const member = { is_user_login: true, user_id: '7', user_token: 'tok' };
+    const guest = { is_user_login: false, user_id: '', user_token: '' };
+    const forum = { login_id: ' Asha ', user_token: 'tok' };
+
+    it.each<[string, () => Promise<unknown>, string, unknown]>([
+      [
+        'a member booking BidBoss: hash after the fields',
+        () => request('book_bid_boss', { body: { userid: '7', nob: '5', deal_id: 3 }, session: member }),
+        ConnectionUrls.book_bid_boss,
+        { userid: '7', nob: '5', deal_id: 3, hash: '7:tok' },
+      ],
+      [
+        'a guest on a user endpoint: ":"',
+        () => request('TransactionHistory_url', { path: [1], query: { userId: '' }, session: guest }),
+        `${base}/androidapi/v1/auctions/bids-transaction/1/?userId=&hash=%3A`,
+        undefined,
+      ],
+      [
+        'no session at all on a user endpoint: ":"',
+        () => request('ResendEmail_url'),
+        ConnectionUrls.ResendEmail_url,
+        { hash: ':' },
+      ],
+      [
+        'an address ending in the user key',
+        () => request('MyZone_url', { query: { user_id: '7' }, session: member }),
+        `${base}/androidapi/v1/auctions/my-zone/?user_id=7&hash=7%3Atok`,
+        undefined,
+      ],
+      [
+        'an address ending in the proof key',
+        () => request('ProfileDetails_url', { session: member }),
+        `${base}/androidapi/v1/auctions/new_account-detailsv1/?hash=7%3Atok`,
+        undefined,
+      ],
+      [
+        'the bidding history: the proof leads',
+        () => request('BiddingHistory_url', { query: { page: 2 }, session: member }),
+        `${base}/androidapi/v1/auctions/newbiding-history/?hash=7%3Atok&page=2`,
+        undefined,
+      ],
+      [
+        'a member on a members-only proof',
+        () => request('deal_details_new_url', { path: [9], session: member }),
+        `${base}/androidapi/v1/bid/new-deal-detail/9/?hash=7%3Atok`,
+        undefined,
+      ],
+      [
+        'a guest on a members-only proof: none',
+        () => request('update_aauctions_deals_url', { query: { currBid: 9, ids: [9] }, session: guest }),
+        `${base}/test_bid_reslt.php?currBid=9&ids[]=9`,
+        undefined,
+      ],
+      [
+        'the forum: the login id as typed',
+        () => request('baseurl', { query: { action: 'getUser' }, session: forum }),
+        `${base}/discuss/api.php?action=getUser&hash=%20Asha%20%3Atok`,
+        undefined,
+      ],
+      [
+        'an endpoint without proof, even with a user id field',
+        () => request('promocode_url', { query: { userId: '7' }, session: member }),
+        `${ConnectionUrls.promocode_url}?userId=7`,
+        undefined,
+      ],
+    ])('%s', async (_name, send, url, body) => {
+      await send();
+      expect(sent().url).toBe(url);
+      if (body !== undefined) expect(JSON.parse(sent().init.body as string)).toEqual(body);
+    });
+
+    it('keeps the key order of the body: the proof last', async () => {
+      await request('cancel_bid_boss_url', { body: { userid: '7', deal_id: 3 }, session: member });
+      expect(Object.keys(JSON.parse(sent().init.body as string))).toEqual(['userid', 'deal_id', 'hash']);
+      expect(proofHash(undefined)).toBe(':');
+    });
   });
 
   it.each([

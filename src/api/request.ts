@@ -1,11 +1,26 @@
-import { ConnectionUrls, endpointMethods, type ConnectionUrlTable, type RequestKey } from './ConnectionUrls';
+import {
+  ConnectionUrls,
+  endpointMethods,
+  endpointProofs,
+  type ConnectionUrlTable,
+  type ProofKind,
+  type RequestKey,
+} from './ConnectionUrls';
 
 export type QueryValue = string | number | boolean | null | undefined | ReadonlyArray<string | number>;
 export type Query = Record<string, QueryValue>;
 
 /** The signed-in user's values that make up the proof `hash`; a guest has empty texts. */
 export interface SessionProof {
+  /** False for a guest; a proof without it is a member's. */
+  is_user_login?: boolean;
   user_id: string;
+  user_token: string;
+}
+
+/** The forum's proof: the login id exactly as typed at sign-in, and the forum's session hash. */
+export interface ForumProof {
+  login_id: string;
   user_token: string;
 }
 
@@ -15,8 +30,8 @@ export interface RequestOptions {
   query?: Query;
   /** JSON body of a POST. */
   body?: Record<string, unknown>;
-  /** Whose proof travels with a request that names its user by an id field. */
-  session?: SessionProof;
+  /** Whose proof goes with an endpoint that carries one (`endpointProofs`); ignored by the others. */
+  session?: SessionProof | ForumProof;
 }
 
 export type RequestResult<T = unknown> =
@@ -27,12 +42,11 @@ export function proofHash(session: SessionProof | undefined): string {
   return `${session?.user_id ?? ''}:${session?.user_token ?? ''}`;
 }
 
-// A request that names its user only by one of these also carries `hash`, so the
-// server can check that the caller is that user.
-const userIdFields = ['user_id', 'userId', 'userid', 'app_user_id'];
-
 // The one request that goes out without the API key header.
 const unheaded: ReadonlySet<RequestKey> = new Set(['LeaderBoardSelectedDate_url']);
+
+// Requests whose `hash` has always led their query; every other proof follows the request's own fields.
+const proofLeads: ReadonlySet<RequestKey> = new Set(['BiddingHistory_url']);
 
 function encodePair(key: string, value: QueryValue): string[] {
   if (value === undefined) return [];
@@ -41,20 +55,29 @@ function encodePair(key: string, value: QueryValue): string[] {
   return [`${k}=${value === null ? '' : encodeURIComponent(String(value))}`];
 }
 
-function namesUser(address: string, fields: Record<string, unknown> | undefined): boolean {
-  if (fields && userIdFields.some((f) => fields[f] !== undefined)) return true;
-  return userIdFields.some((f) => address.endsWith(`?${f}=`) || address.endsWith(`&${f}=`));
+/** The `hash` that the endpoint carries for `session`, or undefined when it carries none. */
+export function proofFor(key: RequestKey, session: RequestOptions['session']): string | undefined {
+  const kind: ProofKind | undefined = (endpointProofs as Partial<Record<RequestKey, ProofKind>>)[key];
+  if (kind === undefined) return undefined;
+  if (kind === 'forum') {
+    return session && 'login_id' in session ? `${session.login_id}:${session.user_token}` : undefined;
+  }
+  const user = session && 'user_id' in session ? session : undefined;
+  if (kind === 'member' && (!user || user.is_user_login === false)) return undefined;
+  return proofHash(user);
 }
 
-/** Adds `hash` to the data of a request that names its user by id and carries no proof yet. */
+/** The request's fields with its proof, when the endpoint carries one. */
 function withProof<T extends Record<string, unknown> | undefined>(
-  address: string,
+  key: RequestKey,
   fields: T,
-  session: SessionProof | undefined,
+  session: RequestOptions['session'],
 ): T {
+  // A caller that still names the proof itself keeps it.
   if (fields && 'hash' in fields) return fields;
-  if (!namesUser(address, fields)) return fields;
-  return { ...(fields ?? {}), hash: proofHash(session) } as unknown as T;
+  const hash = proofFor(key, session);
+  if (hash === undefined) return fields;
+  return (proofLeads.has(key) ? { hash, ...fields } : { ...fields, hash }) as unknown as T;
 }
 
 /** The full address of a request: catalogue entry, encoded path segments, encoded query. */
@@ -90,9 +113,8 @@ export async function request<T = unknown>(
   table: ConnectionUrlTable = ConnectionUrls,
 ): Promise<RequestResult<T>> {
   const method = (endpointMethods as Partial<Record<RequestKey, string>>)[key] === 'POST' ? 'POST' : 'GET';
-  const address = table[key];
-  const query = method === 'GET' ? withProof(address, options.query, options.session) : options.query;
-  const body = method === 'POST' ? withProof(address, options.body ?? {}, options.session) : undefined;
+  const query = method === 'GET' ? withProof(key, options.query, options.session) : options.query;
+  const body = method === 'POST' ? withProof(key, options.body ?? {}, options.session) : undefined;
   const headers: Record<string, string> = unheaded.has(key) ? {} : { ...table.header };
   if (method === 'POST') headers['Content-Type'] = 'application/json';
 

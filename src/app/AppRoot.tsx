@@ -1,17 +1,26 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from './AppNavigator';
 import { IntroGate } from './IntroGate';
+import { startAttribution } from './startAttribution';
 
+/** The root: attribution starts once per start, whichever the intro gate then shows. */
 export default function AppRoot() {
+  useEffect(() => {
+    startAttribution();
+  }, []);
+
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <IntroGate>
-          <AppNavigator />
-        </IntroGate>
+        <PaperProvider>
+          <IntroGate>
+            <AppNavigator />
+          </IntroGate>
+        </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

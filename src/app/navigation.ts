@@ -37,6 +37,13 @@ export function goBack(): void {
   if (navigator.isReady() && navigator.canGoBack()) navigator.goBack();
 }
 
+/** Goes back one route; a page opened by its address (a reload on the web) has none below and goes home. */
+export function goBackOrHome(): void {
+  if (!navigator.isReady()) return;
+  if (navigator.canGoBack()) navigator.goBack();
+  else resetTo('Drawer');
+}
+
 /**
  * Opens the side drawer. After a reset to a single stack route there is no drawer below,
  * so the drawer route comes back first and opens once it is drawn.

@@ -13,14 +13,23 @@ export interface Attribution {
 export type AttributionCall =
   { op: 'init'; options: AttributionInit } | { op: 'logEvent'; name: string; values: Record<string, string | number> };
 
-/** What the web build and the tests were asked to send; nothing leaves the device. */
+/**
+ * What a development build and the tests were asked to send; nothing leaves the device,
+ * and a production web build keeps no record at all.
+ */
 export const attributionCalls: AttributionCall[] = [];
 
-export const attribution: Attribution = {
-  init(options) {
-    attributionCalls.push({ op: 'init', options });
-  },
-  logEvent(name, values) {
-    attributionCalls.push({ op: 'logEvent', name, values });
-  },
-};
+const recording = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+
+export function createWebAttribution(record: boolean): Attribution {
+  return {
+    init(options) {
+      if (record) attributionCalls.push({ op: 'init', options });
+    },
+    logEvent(name, values) {
+      if (record) attributionCalls.push({ op: 'logEvent', name, values });
+    },
+  };
+}
+
+export const attribution: Attribution = createWebAttribution(recording);

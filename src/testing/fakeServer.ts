@@ -1,6 +1,5 @@
-// The fake API server and stored sessions the test kits build on.
+// The one fake API server of the tests: it stands in for global fetch and records every request.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
 
 /** An answer of the fake server that stands for "no answer at all". */
 export const offline = Symbol('offline');
@@ -8,10 +7,40 @@ export const offline = Symbol('offline');
 /** What the fake server answers: a JSON value (status 200), a Response, a promise of either, or `offline`. */
 export type Answer = unknown;
 
-/** Puts a mock in place of global fetch that answers each request with `answer(url, init)`. */
-export function fakeFetch(answer: (url: URL, init: RequestInit | undefined) => Answer) {
+export interface SentRequest {
+  url: URL;
+  method: string;
+  /** The query as ordered pairs, `ids[]` repeated. */
+  pairs: [string, string][];
+  /** The JSON body, its members in the order sent. */
+  body: Record<string, unknown> | undefined;
+  /** What fetch was given: method, headers, body text. */
+  init: RequestInit;
+}
+
+/** An answer with an error status and a JSON body. */
+export function refusal(body: unknown, status = 400): Response {
+  return new Response(JSON.stringify(body), { status });
+}
+
+/**
+ * Puts a fake server in place of global fetch that answers each request with
+ * `answer(request)`. `sent` lists every request in order; `to(path)` those whose path
+ * contains `path`.
+ */
+export function fakeServer(answer: (request: SentRequest) => Answer) {
+  const sent: SentRequest[] = [];
   const fetchMock = jest.fn(async (input: unknown, init?: RequestInit) => {
-    const a = await answer(new URL(String(input)), init);
+    const url = new URL(String(input));
+    const request: SentRequest = {
+      url,
+      method: init?.method ?? 'GET',
+      pairs: [...url.searchParams.entries()],
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+      init: init ?? {},
+    };
+    sent.push(request);
+    const a = await answer(request);
     if (a === offline) throw new TypeError('Network request failed');
     // A fresh Response per call: a body can be read once.
     if (a instanceof Response) return a;
@@ -20,20 +49,28 @@ export function fakeFetch(answer: (url: URL, init: RequestInit | undefined) => A
   global.fetch = fetchMock as unknown as typeof fetch;
   return {
     fetchMock,
-    /** Every request sent, in order. */
-    calls: () => fetchMock.mock.calls.map((c) => ({ url: new URL(String(c[0])), init: c[1] ?? {} })),
+    sent,
+    to: (path: string) => sent.filter((r) => r.url.pathname.includes(path)),
   };
 }
 
+/**
+ * The same server for kits that answer by address only; `calls()` lists every request.
+ * Kept for the kits built on it; new tests use `fakeServer`.
+ */
+export function fakeFetch(answer: (url: URL, init: RequestInit | undefined) => Answer) {
+  const server = fakeServer((r) => answer(r.url, r.init));
+  return { fetchMock: server.fetchMock, calls: () => server.sent.map((r) => ({ url: r.url, init: r.init })) };
+}
+
+// Until the auction kits move onto `signedInAs` / `asGuest` (./session) and `settle` (./timing).
 export interface StoredUser {
-  /** The `UserDetail` record. */
   detail: Record<string, unknown>;
   token: string;
-  /** More keys to store with the session. */
   extra?: Record<string, string>;
 }
 
-/** Clears the store and writes the session of `user`, or none for a guest (`null`). */
+/** @deprecated use `signedInAs` or `asGuest` from ./session. */
 export async function storeUser(user: StoredUser | null) {
   await AsyncStorage.clear();
   if (!user) return;
@@ -45,9 +82,4 @@ export async function storeUser(user: StoredUser | null) {
   ]);
 }
 
-/** Lets pending promise chains (store reads, answers) run, `rounds` microtasks deep. */
-export async function settleMicrotasks(rounds = 30) {
-  await act(async () => {
-    for (let i = 0; i < rounds; i += 1) await Promise.resolve();
-  });
-}
+export { settle as settleMicrotasks } from './timing';
