@@ -3,7 +3,6 @@
 import React, { Profiler } from 'react';
 import { advance, deals, fakeServer, renderInStack, storeSession } from '../src/auctions/auctionHomeFakes';
 import { AuctionGrid } from '../src/auctions/AuctionGrid';
-import { dealKey } from '../src/auctions/auctionRecords';
 import { gridConfigs } from '../src/auctions/gridConfigs';
 
 const mockCardRenders = new Map<string, number>();
@@ -12,9 +11,8 @@ const mockCardRenders = new Map<string, number>();
 jest.mock('../src/auctions/AuctionCard', () => {
   const actual = jest.requireActual('../src/auctions/AuctionCard');
   const { memo } = jest.requireActual('react');
-  const { dealKey: key } = jest.requireActual('../src/auctions/auctionRecords');
-  const Counted = (props: { deal: { deal_id: unknown } }) => {
-    const id = key(props.deal);
+  const Counted = (props: { deal: { id: string } }) => {
+    const id = props.deal.id;
     mockCardRenders.set(id, (mockCardRenders.get(id) ?? 0) + 1);
     return actual.AuctionCardView(props);
   };
@@ -47,9 +45,9 @@ it('live grid of 20 cards: renders per poll answer', async () => {
   await storeSession(false, 'live');
   const records = deals(20, 101);
   const answers: unknown[] = [
-    { [dealKey(records[6])]: { bid_amt: '99.00', bid_counter: 8 } },
+    { [String(records[6].deal_id)]: { bid_amt: '99.00', bid_counter: 8 } },
     {},
-    Object.fromEntries(records.map((r) => [dealKey(r), { bid_amt: '1.00' }])),
+    Object.fromEntries(records.map((r) => [String(r.deal_id), { bid_amt: '1.00' }])),
   ];
   fakeServer({ live: () => ({ live_deals: { deals: records, total_page: 3 } }), poll: () => answers.shift() ?? {} });
 

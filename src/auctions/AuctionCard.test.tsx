@@ -2,9 +2,10 @@ import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { deal } from './auctionHomeFakes';
 import { AuctionCard } from './AuctionCard';
+import { readAuction } from './auctionRecords';
 
 function badgesOf(extra: Record<string, unknown>, showBadges = true) {
-  render(<AuctionCard deal={deal(1, extra)} onPress={() => undefined} showBadges={showBadges} />);
+  render(<AuctionCard deal={readAuction(deal(1, extra))} onPress={() => undefined} showBadges={showBadges} />);
   return {
     custom: screen.queryByLabelText('Custom price') !== null,
     special: screen.queryByLabelText('Special offer') !== null,
@@ -43,7 +44,9 @@ describe('AuctionCard', () => {
 
   it('shows name, highest bidder, price and timer, and hands its record to a tap', () => {
     const onPress = jest.fn();
-    const record = deal(7, { deal_name: 'Phone', bid_username: 'ravi', bid_amt: '12.40', bid_counter: 12 });
+    const record = readAuction(
+      deal(7, { deal_name: 'Phone', bid_username: 'ravi', bid_amt: '12.40', bid_counter: 12 }),
+    );
     render(<AuctionCard deal={record} onPress={onPress} showBadges />);
     expect(screen.getByText('ravi')).toBeOnTheScreen();
     expect(screen.getByText('₹ 12.40')).toBeOnTheScreen();

@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { looseEquals, readNumber, readText } from '../api/readers';
 import { colors } from '../ui/colors';
-import type { AuctionDeal } from './auctionRecords';
+import { rupees } from '../ui/formats';
+import { hasCustomPrice, hasSpecialOffer, type Auction } from './auctionRecords';
 import { timerCell } from './timeLeft';
 import { raised } from '../ui/surfaces';
 
@@ -10,28 +10,15 @@ const customPriceBadge = require('../../assets/auctions/custom_price.png');
 const specialOfferBadge = require('../../assets/auctions/rsnicon.png');
 
 export interface AuctionCardProps {
-  deal: AuctionDeal;
-  onPress: (deal: AuctionDeal) => void;
+  deal: Auction;
+  onPress: (deal: Auction) => void;
   /** The live grid shows the price badges and the cashback ribbon; the others do not. */
   showBadges: boolean;
 }
 
-export function hasCustomPrice(deal: AuctionDeal): boolean {
-  return Math.trunc(readNumber(deal.custom_bid_amount)) > 1;
-}
-
-export function hasSpecialOffer(deal: AuctionDeal): boolean {
-  return readNumber(deal.bid_onecoin_price) > 0;
-}
-
-export function hasCashback(deal: AuctionDeal): boolean {
-  return looseEquals(deal.cashback, '1');
-}
-
 /** One auction of a grid: image, name, highest bidder, then the price and the timer. */
 export function AuctionCardView({ deal, onPress, showBadges }: AuctionCardProps) {
-  const name = readText(deal.deal_name);
-  const image = readText(deal.deal_image);
+  const { name, image } = deal;
   return (
     <View style={styles.card}>
       <TouchableOpacity
@@ -54,9 +41,9 @@ export function AuctionCardView({ deal, onPress, showBadges }: AuctionCardProps)
           {name}
         </Text>
         <Text style={styles.bidder} numberOfLines={1}>
-          {readText(deal.bid_username)}
+          {deal.bidderName}
         </Text>
-        {showBadges && hasCashback(deal) ? (
+        {showBadges && deal.cashback ? (
           <View style={styles.ribbon} pointerEvents="none">
             <Text style={styles.ribbonText} numberOfLines={1}>
               100% Cashback
@@ -65,9 +52,9 @@ export function AuctionCardView({ deal, onPress, showBadges }: AuctionCardProps)
         ) : null}
       </TouchableOpacity>
       <View style={styles.strip}>
-        <Text style={styles.price}>{`₹ ${readText(deal.bid_amt)}`}</Text>
+        <Text style={styles.price}>{rupees(deal.bidAmount)}</Text>
         <Text style={styles.timer} testID="auction-timer">
-          {timerCell(deal.deal_status, deal.bid_counter)}
+          {timerCell(deal.status, deal.bidCounter)}
         </Text>
       </View>
     </View>

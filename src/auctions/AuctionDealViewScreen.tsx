@@ -7,13 +7,20 @@ import { openUrl } from '../platform/openUrl';
 import { colors } from '../ui/colors';
 import { Header } from '../ui/Header';
 import { HtmlText } from '../ui/HtmlText';
-import { dealKey, type AuctionDeal } from './auctionRecords';
+import { Card, EmptyCard } from '../ui/Card';
 import { priceText } from '../ui/formats';
-import { bidderLines } from './bidders';
+import {
+  hasCustomPrice,
+  hasSpecialOffer,
+  takesCoins,
+  type Auction,
+  type AuctionDetail,
+  type AuctionLive,
+} from './auctionRecords';
+import { bidderLines, type BidderRow } from './bidders';
 import { BidBossSheet, sheetContent } from './BidBossSheet';
 import { timerCell } from './timeLeft';
 import { useAuctionDealView, type DealViewState } from './useAuctionDealView';
-import { raised } from '../ui/surfaces';
 
 const customPriceBadge = require('../../assets/auctions/custom_price.png');
 const specialOfferBadge = require('../../assets/auctions/rsnicon.png');
@@ -21,39 +28,30 @@ const specialOfferBadge = require('../../assets/auctions/rsnicon.png');
 // The server's description is drawn inside the page's width.
 const detailsStyle = '<style>* {max-width: 90%;} </style>';
 
-const hasCustomPrice = (deal: Record<string, unknown>) => Math.trunc(readNumber(deal.custom_bid_amount)) > 1;
-const hasSpecialOffer = (deal: Record<string, unknown>) => readNumber(deal.bid_onecoin_price) > 0;
-const status = (state: DealViewState) => readNumber(state.deal_status, NaN);
+// Shown in place of an auction that the server would not give.
+export const unavailableText = 'This auction is not available.';
 
-function Card({ children, testID }: { children: React.ReactNode; testID?: string }) {
-  return (
-    <View style={styles.card} testID={testID}>
-      {children}
-    </View>
-  );
-}
-
-function Strip({ deals, onOpen }: { deals: AuctionDeal[]; onOpen: (deal: AuctionDeal) => void }) {
+function Strip({ deals, onOpen }: { deals: Auction[]; onOpen: (deal: Auction) => void }) {
   if (!deals.length) return null;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
       {deals.map((deal) => {
-        const image = readText(deal.deal_image);
+        const { image } = deal;
         return (
           <TouchableOpacity
-            key={dealKey(deal)}
+            key={deal.id}
             style={styles.stripCard}
             onPress={() => onOpen(deal)}
             accessibilityRole="button"
-            testID={`strip-${dealKey(deal)}`}
+            testID={`strip-${deal.id}`}
           >
             {image ? <Image source={{ uri: image }} style={styles.stripImage} resizeMode="contain" /> : null}
             <Text style={styles.stripName} numberOfLines={2}>
-              {readText(deal.deal_name)}
+              {deal.name}
             </Text>
             <Text> </Text>
             <Text style={styles.stripBidder} numberOfLines={1}>
-              {readText(deal.bid_username)}
+              {deal.bidderName}
             </Text>
           </TouchableOpacity>
         );
@@ -62,12 +60,12 @@ function Strip({ deals, onOpen }: { deals: AuctionDeal[]; onOpen: (deal: Auction
   );
 }
 
-function ProductCard({ deal, onShop }: { deal: Record<string, unknown>; onShop: () => void }) {
-  const image = readText(deal.deal_image);
+function ProductCard({ deal, onShop }: { deal: AuctionDetail; onShop: () => void }) {
+  const { image } = deal;
   return (
     <Card testID="product-card">
       <Text style={styles.productName} numberOfLines={2}>
-        {readText(deal.deal_name)}
+        {deal.name}
       </Text>
       <View style={styles.productRow}>
         <View style={styles.productImageBox}>
@@ -81,22 +79,22 @@ function ProductCard({ deal, onShop }: { deal: Record<string, unknown>; onShop: 
         </View>
         <View style={styles.productSide}>
           <TouchableOpacity onPress={onShop} accessibilityRole="link">
-            <Text style={styles.shop}>{'Shop now - ₹ ' + readText(deal.deal_price)}</Text>
+            <Text style={styles.shop}>{'Shop now - ₹ ' + deal.price}</Text>
           </TouchableOpacity>
-          <Text style={styles.muted}>{'Gift Id - ' + readText(deal.deal_id)}</Text>
+          <Text style={styles.muted}>{'Gift Id - ' + deal.id}</Text>
         </View>
       </View>
       {hasCustomPrice(deal) ? (
-        <Text style={styles.muted}>{'Price increased by ' + readText(deal.custom_bid_amount) + ' Paisa '}</Text>
+        <Text style={styles.muted}>{'Price increased by ' + deal.customBidAmount + ' Paisa '}</Text>
       ) : null}
     </Card>
   );
 }
 
-function OfferCards({ deal }: { deal: Record<string, unknown> }) {
+function OfferCards({ deal }: { deal: AuctionDetail }) {
   return (
     <>
-      {readText(deal.cashback) === '1' ? (
+      {deal.cashback ? (
         <Card>
           <Text style={styles.cardHeading}>100% CashBack</Text>
           <Text style={styles.line}>
@@ -108,21 +106,22 @@ function OfferCards({ deal }: { deal: Record<string, unknown> }) {
       {hasSpecialOffer(deal) ? (
         <Card>
           <Text style={styles.cardHeading}>Special Offer</Text>
-          <Text style={styles.line}>{'Bid Price will increase by Rs. ' + readText(deal.bid_onecoin_price) + ' '}</Text>
+          <Text style={styles.line}>{'Bid Price will increase by Rs. ' + deal.oneCoinPrice + ' '}</Text>
         </Card>
       ) : null}
     </>
   );
 }
 
-function StatusCard({ state }: { state: DealViewState }) {
-  const s = status(state);
-  const left = s === 1 || s === 2 ? 'Highest Bidder' : 'Winner';
-  const middle = s === 2 && readNumber(state.bid_counter) > 0 ? 'Start in' : s === 1 ? 'Time-Left' : '';
+function StatusCard({ live }: { live: AuctionLive }) {
+  const { status } = live;
+  const left = takesCoins(status) ? 'Highest Bidder' : 'Winner';
+  const middle =
+    status === 'upcoming' && readNumber(live.bidCounter) > 0 ? 'Start in' : status === 'live' ? 'Time-Left' : '';
   const columns: [string, string][] = [
-    [left, readText(state.bid_username)],
-    [middle, timerCell(state.deal_status, state.bid_counter)],
-    ['Bid Price', priceText(state.bid_amt)],
+    [left, live.bidderName],
+    [middle, timerCell(status, live.bidCounter)],
+    ['Bid Price', priceText(live.bidAmount)],
   ];
   return (
     <Card testID="status-card">
@@ -156,7 +155,7 @@ function CoinsLeftCard({ count, onCancel }: { count: number; onCancel: () => voi
   );
 }
 
-function BiddersCard({ bidders }: { bidders: readonly unknown[] }) {
+function BiddersCard({ bidders }: { bidders: readonly BidderRow[] }) {
   return (
     <Card testID="bidders-card">
       <View style={[styles.bidderRow, styles.bidderHead]}>
@@ -178,7 +177,7 @@ function BiddersCard({ bidders }: { bidders: readonly unknown[] }) {
 }
 
 function Footer({ state, onOpen }: { state: DealViewState; onOpen: () => void }) {
-  const ended = status(state) === 0;
+  const ended = state.live.status === 'ended';
   return (
     <View style={styles.footer}>
       <Button
@@ -198,7 +197,7 @@ function Footer({ state, onOpen }: { state: DealViewState; onOpen: () => void })
 function DealView({ dealId }: { dealId: string }) {
   const view = useAuctionDealView(dealId);
   const { state, session, bidBoss } = view;
-  const deal = state.data?.deal ?? {};
+  const { deal } = state;
   const coins = session.is_user_login ? (
     <Text style={styles.headerCoins} numberOfLines={1}>
       {' Coins: ' + state.coins + ' '}
@@ -212,23 +211,22 @@ function DealView({ dealId }: { dealId: string }) {
         <View style={styles.center}>
           <ActivityIndicator size="large" testID="deal-view-spinner" />
         </View>
+      ) : !deal ? (
+        <EmptyCard text={unavailableText} />
       ) : (
         <>
           <ScrollView contentContainerStyle={styles.content}>
             <Strip deals={state.updeals} onOpen={view.openStripDeal} />
             <ProductCard deal={deal} onShop={view.openShop} />
             <OfferCards deal={deal} />
-            <StatusCard state={state} />
+            <StatusCard live={state.live} />
             {state.bd_counter > 0 ? (
               <CoinsLeftCard count={state.bd_counter} onCancel={bidBoss.cancel_bid_boss} />
             ) : null}
-            {status(state) === 1 ? <BiddersCard bidders={state.data?.bidders ?? []} /> : null}
+            {state.live.status === 'live' ? <BiddersCard bidders={state.bidders} /> : null}
             <Card>
               <Text style={styles.cardHeading}>Product Details</Text>
-              <HtmlText
-                html={detailsStyle + readText(deal.deal_details)}
-                onLinkPress={(href) => void openUrl.openIfSupported(href)}
-              />
+              <HtmlText html={detailsStyle + deal.details} onLinkPress={(href) => void openUrl.openIfSupported(href)} />
             </Card>
           </ScrollView>
           <Footer state={state} onOpen={view.openSheet} />
@@ -260,14 +258,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
   // Wider than the header's side slot, growing to the left.
   headerCoins: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
-  card: {
-    backgroundColor: colors.white,
-    marginHorizontal: 10,
-    marginTop: 10,
-    padding: 12,
-    borderRadius: 8,
-    ...raised,
-  },
   strip: { paddingHorizontal: 6, paddingTop: 10 },
   stripCard: { width: 120, backgroundColor: colors.white, borderRadius: 8, padding: 8, marginHorizontal: 4 },
   stripImage: { width: 60, height: 60, alignSelf: 'center' },

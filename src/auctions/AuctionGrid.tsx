@@ -5,7 +5,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { BannerAd } from '../app/BannerAd';
 import { EmptyCard } from '../ui/Card';
 import { colors } from '../ui/colors';
-import { dealKey, type AuctionDeal } from './auctionRecords';
+import type { Auction } from './auctionRecords';
 import { AuctionCard } from './AuctionCard';
 import { AuctionPromoCard } from './AuctionPromoCard';
 import { looseEquals } from '../api/readers';
@@ -13,24 +13,24 @@ import { bannerAfter, type GridConfig } from './gridConfigs';
 import { useAuctionGrid } from './useAuctionGrid';
 
 interface Row {
-  left: AuctionDeal;
-  right?: AuctionDeal;
+  left: Auction;
+  right?: Auction;
   /** Index of the row's first card; only a right-hand card can be a 4th, 8th, ... */
   first: number;
 }
 
-function toRows(deals: readonly AuctionDeal[]): Row[] {
+function toRows(deals: readonly Auction[]): Row[] {
   const rows: Row[] = [];
   for (let i = 0; i < deals.length; i += 2) rows.push({ left: deals[i], right: deals[i + 1], first: i });
   return rows;
 }
 
 interface RowProps {
-  left: AuctionDeal;
-  right?: AuctionDeal;
+  left: Auction;
+  right?: Auction;
   adBelow: boolean;
   showBadges: boolean;
-  onPress: (deal: AuctionDeal) => void;
+  onPress: (deal: Auction) => void;
 }
 
 // Rows take the records themselves, so an unchanged row is skipped on a poll redraw.
@@ -85,7 +85,7 @@ export function AuctionGrid({ config }: { config: GridConfig }) {
   return (
     <FlatList
       data={empty ? [] : rows}
-      keyExtractor={(row) => dealKey(row.left)}
+      keyExtractor={(row) => row.left.id}
       renderItem={({ item }) => (
         <AuctionRow
           left={item.left}

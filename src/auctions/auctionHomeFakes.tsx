@@ -2,13 +2,15 @@
 // and a small navigator so that focus and blur are real.
 import React from 'react';
 import { Text } from 'react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { fakeFetch, storeUser, type Answer } from '../testing/fakeServer';
-import type { AuctionDeal } from './auctionRecords';
+import { readAuctionHomeTab } from '../session/session';
+import { fakeServer as sharedServer, type Answer } from '../testing/fakeServer';
+import { asGuest, member, signedInAs } from '../testing/session';
+import { settle } from '../testing/timing';
 
 export { offline } from '../testing/fakeServer';
+export { advance, deferred, settle } from '../testing/timing';
 
 export interface Routes {
   live?: (page: number) => Answer;
@@ -34,10 +36,10 @@ export function fakeServer(routes: Routes) {
     return {};
   };
   // A route not given, or one that answers nothing, answers `{}`.
-  const { fetchMock, calls } = fakeFetch(async (url) => (await answerFor(url)) ?? {});
-  const urls = () => calls().map((c) => c.url);
+  const server = sharedServer(async (sent) => (await answerFor(sent.url)) ?? {});
+  const urls = () => server.sent.map((c) => c.url);
   return {
-    fetchMock,
+    fetchMock: server.fetchMock,
     /** Addresses requested whose path starts with `path`, in the order sent. */
     sentTo: (path: string) => urls().filter((u) => u.pathname.startsWith(path)),
     /** The ids of every poll sent, one list per poll. */
@@ -48,14 +50,8 @@ export function fakeServer(routes: Routes) {
   };
 }
 
-/** A promise with its resolver, for an answer that arrives when the test says so. */
-export function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-export function deal(id: number | string, extra: Record<string, unknown> = {}): AuctionDeal {
+/** An auction record as the server sends it. */
+export function deal(id: number | string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     deal_id: id,
     deal_name: `Deal ${id}`,
@@ -70,43 +66,16 @@ export function deal(id: number | string, extra: Record<string, unknown> = {}): 
 
 export const deals = (count: number, from = 1) => Array.from({ length: count }, (_, i) => deal(from + i));
 
-export const signedInUser = { user_id: '42', token: 'tok' };
+export const signedInUser = { user_id: member.user_id, token: member.token };
 
-/** Clears the store and writes a signed-in session, or none for a guest. */
+/** Clears the store and writes a signed-in session, or none for a guest, with the stored tab. */
 export async function storeSession(signedIn: boolean, tab: string | null = null) {
-  await storeUser(
-    signedIn
-      ? {
-          detail: { name: 'asha', user_id: signedInUser.user_id },
-          token: signedInUser.token,
-          extra: { UserAvatar: '' },
-        }
-      : null,
-  );
-  if (tab !== null) await AsyncStorage.setItem('auctionHomeTab', tab);
+  const keep = tab === null ? {} : { auctionHomeTab: tab };
+  if (signedIn) await signedInAs({}, { avatar: '', keep });
+  else await asGuest(keep);
 }
 
-export const storedTab = () => AsyncStorage.getItem('auctionHomeTab');
-
-// Taken before a test installs fake timers, to let pending answers and store reads finish.
-const realImmediate = setImmediate;
-
-/** Lets every pending answer arrive. */
-export async function settle() {
-  for (let i = 0; i < 3; i++) {
-    await act(async () => {
-      await new Promise((resolve) => realImmediate(resolve));
-    });
-  }
-}
-
-/** Moves the fake clock and lets the answers it caused arrive. */
-export async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-}
+export const storedTab = () => readAuctionHomeTab();
 
 /** Renders `screen` as the focused route `AuctionHome` of a stack that also holds `Other`. */
 export async function renderInStack(screen: React.ComponentType) {

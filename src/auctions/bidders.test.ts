@@ -1,11 +1,9 @@
-import { bidderLines, mergeBidder, type BidderRow } from './bidders';
+import { readAuctionStatus } from './auctionRecords';
+import { bidderLines, mergeBidder, readBidder, type BidderRow } from './bidders';
 
-const row = (bid_username: unknown, bid_time: unknown = 1, bid_amt: unknown = 1): BidderRow => ({
-  bid_username,
-  bid_time,
-  bid_amt,
-});
-const names = (rows: readonly BidderRow[]) => rows.map((r) => r.bid_username);
+const row = (bid_username: unknown, bid_time: unknown = 1, bid_amt: unknown = 1): BidderRow =>
+  readBidder({ bid_username, bid_time, bid_amt });
+const names = (rows: readonly BidderRow[]) => rows.map((r) => r.name);
 
 describe('mergeBidder', () => {
   it.each([
@@ -18,17 +16,17 @@ describe('mergeBidder', () => {
     ['an empty list and no bidder yet', [], '', 1, []],
   ])('%s', (_case, before, polled, status, after) => {
     const list = before.map((n) => row(n));
-    expect(names(mergeBidder(list, row(polled), status))).toEqual(after);
+    expect(names(mergeBidder(list, row(polled), readAuctionStatus(status)))).toEqual(after);
   });
 
   it('tells rows apart by name alone, a number equalling its text', () => {
     const list = [row(7, 100)];
-    expect(mergeBidder(list, row('7', 200), 1)).toBe(list);
+    expect(mergeBidder(list, row('7', 200), 'live')).toBe(list);
   });
 
   it('keeps no more rows than the card shows', () => {
     let list: readonly BidderRow[] = [];
-    for (let i = 0; i < 12; i += 1) list = mergeBidder(list, row(`u${i}`), 1);
+    for (let i = 0; i < 12; i += 1) list = mergeBidder(list, row(`u${i}`), 'live');
     expect(names(list)).toEqual(['u11', 'u10', 'u9', 'u8', 'u7', 'u6', 'u5']);
   });
 });

@@ -1,23 +1,26 @@
-import { isRecord, readNumber, readText } from '../api/readers';
+import { readText } from '../api/readers';
 import { clockTime, priceText } from '../ui/formats';
+import { takesCoins, type AuctionLive, type AuctionStatus } from './auctionRecords';
 
-/** One row of the latest bidders: as the details answer sends it, or made from a poll answer. */
-export type BidderRow = Record<string, unknown> & { bid_username?: unknown; bid_amt?: unknown; bid_time?: unknown };
+/** One row of the latest bidders, as the details answer sends it or made from a poll answer. */
+export interface BidderRow {
+  name: string;
+  /** The price after the bid, as received. */
+  amount: string;
+  /** Seconds since 1970, as received. */
+  time: string;
+}
 
 /** The bidders card shows this many rows. */
 export const shownBidderCount = 7;
 
+export function readBidder(record: Record<string, unknown>): BidderRow {
+  return { name: readText(record.bid_username), amount: readText(record.bid_amt), time: readText(record.bid_time) };
+}
+
 /** The row a poll answer's highest bid makes. */
-export function bidderFromResult(dealId: string, result: Record<string, unknown>): BidderRow {
-  return {
-    deal_id: dealId,
-    bid_userid: result.bid_userid,
-    bid_username: result.bid_username,
-    bid_useravatar: result.bid_useravatar,
-    badge: result.badge,
-    bid_amt: result.bid_amt,
-    bid_time: result.bid_time,
-  };
+export function bidderFromLive(live: AuctionLive): BidderRow {
+  return { name: live.bidderName, amount: live.bidAmount, time: live.bidTime };
 }
 
 /**
@@ -26,11 +29,14 @@ export function bidderFromResult(dealId: string, result: Record<string, unknown>
  * takes the polled bidder once it names someone. Only the rows the card can show are kept,
  * so a long auction does not grow the list without end. Unchanged input is returned as is.
  */
-export function mergeBidder(bidders: readonly BidderRow[], row: BidderRow, dealStatus: unknown): readonly BidderRow[] {
-  if (!(readNumber(dealStatus) > 0)) return bidders;
-  const name = readText(row.bid_username);
+export function mergeBidder(
+  bidders: readonly BidderRow[],
+  row: BidderRow,
+  status: AuctionStatus | null,
+): readonly BidderRow[] {
+  if (!takesCoins(status)) return bidders;
   const head = bidders[0];
-  if (head === undefined ? name === '' : readText(head.bid_username) === name) return bidders;
+  if (head === undefined ? row.name === '' : head.name === row.name) return bidders;
   return [row, ...bidders].slice(0, shownBidderCount);
 }
 
@@ -42,21 +48,17 @@ export interface BidderLine {
 }
 
 /** The lines of the bidders card, newest first. */
-export function bidderLines(bidders: readonly unknown[]): BidderLine[] {
+export function bidderLines(bidders: readonly BidderRow[]): BidderLine[] {
   const seen = new Map<string, number>();
-  return bidders
-    .filter(isRecord)
-    .slice(0, shownBidderCount)
-    .map((row) => {
-      // Rows are keyed by their bid time; two bids in the same second still get distinct keys.
-      const time = readText(row.bid_time);
-      const count = seen.get(time) ?? 0;
-      seen.set(time, count + 1);
-      return {
-        key: count ? `${time}#${count}` : time,
-        user: readText(row.bid_username),
-        amount: priceText(row.bid_amt),
-        time: clockTime(row.bid_time),
-      };
-    });
+  return bidders.slice(0, shownBidderCount).map((row) => {
+    // Rows are keyed by their bid time; two bids in the same second still get distinct keys.
+    const count = seen.get(row.time) ?? 0;
+    seen.set(row.time, count + 1);
+    return {
+      key: count ? `${row.time}#${count}` : row.time,
+      user: row.name,
+      amount: priceText(row.amount),
+      time: clockTime(row.time),
+    };
+  });
 }

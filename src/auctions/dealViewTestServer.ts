@@ -1,9 +1,10 @@
-// A fake API server and stored sessions for the tests of the auction deal view and BidBoss.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
-import { fakeFetch, settleMicrotasks, storeUser, type Answer } from '../testing/fakeServer';
+// The deal view's and BidBoss's view of the shared fake server: requests by endpoint.
+import { fakeServer, type Answer, type SentRequest } from '../testing/fakeServer';
+import { asGuest, member, signedInAs } from '../testing/session';
 
 export { offline, type Answer } from '../testing/fakeServer';
+export { storedUserDetail } from '../testing/session';
+export { advance, deferred as later, settle } from '../testing/timing';
 
 const endpoints = {
   details: '/androidapi/v1/bid/new-deal-detail/',
@@ -17,14 +18,7 @@ const endpoints = {
 } as const;
 export type Endpoint = keyof typeof endpoints;
 
-export interface Call {
-  endpoint: Endpoint;
-  url: URL;
-  /** The query as ordered pairs, `ids[]` repeated. */
-  pairs: [string, string][];
-  /** The JSON body's members in the order sent. */
-  body?: Record<string, unknown>;
-}
+export type Call = SentRequest & { endpoint: Endpoint };
 
 export type Routes = Partial<Record<Endpoint, Answer | ((call: Call) => Answer)>>;
 
@@ -32,15 +26,10 @@ export type Routes = Partial<Record<Endpoint, Answer | ((call: Call) => Answer)>
 export function dealServer(initial: Routes = {}) {
   const routes: Routes = { ...initial };
   const log: Call[] = [];
-  fakeFetch((url, init) => {
-    const endpoint = (Object.keys(endpoints) as Endpoint[]).find((e) => url.pathname.startsWith(endpoints[e]));
-    if (!endpoint) throw new Error(`unexpected request ${url.pathname}`);
-    const call: Call = {
-      endpoint,
-      url,
-      pairs: [...url.searchParams.entries()],
-      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
-    };
+  fakeServer((sent) => {
+    const endpoint = (Object.keys(endpoints) as Endpoint[]).find((e) => sent.url.pathname.startsWith(endpoints[e]));
+    if (!endpoint) throw new Error(`unexpected request ${sent.url.pathname}`);
+    const call: Call = { ...sent, endpoint };
     log.push(call);
     const route = routes[endpoint];
     return typeof route === 'function' ? route(call) : (route ?? {});
@@ -51,49 +40,9 @@ export function dealServer(initial: Routes = {}) {
   };
 }
 
-/** A promise settled from outside, for an answer that comes late. */
-export function later<T = unknown>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
+export const user = { user_id: member.user_id, token: member.token, hash: member.hash };
 
-export const user = { user_id: '42', token: 'tok&en', hash: '42:tok&en' };
+/** A signed-in user with both checks passed; `detail` adds to or overrides the stored `UserDetail` record. */
+export const signIn = (detail: Record<string, unknown> = {}) => signedInAs(detail);
 
-/** A signed-in user; `detail` adds to or overrides the stored `UserDetail` record. */
-export async function signIn(detail: Record<string, unknown> = {}) {
-  await storeUser({
-    detail: {
-      name: 'asha',
-      email: 'a@x.in',
-      user_id: user.user_id,
-      gender: 'f',
-      emailVerified: 'valid',
-      mobileVerified: 'valid',
-      register_date: '2026-01-02',
-      ...detail,
-    },
-    token: user.token,
-  });
-}
-
-export async function signOut() {
-  await storeUser(null);
-}
-
-export async function storedUserDetail(): Promise<Record<string, unknown>> {
-  return JSON.parse((await AsyncStorage.getItem('UserDetail')) ?? 'null');
-}
-
-/** Lets pending promise chains (store reads, answers) run. */
-export const settle = () => settleMicrotasks(40);
-
-/** Moves fake time by `ms` and lets the answers of the requests it caused arrive. */
-export async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-}
+export const signOut = () => asGuest();

@@ -1,13 +1,13 @@
 import { isRecord } from '../api/readers';
 import type { RequestKey } from '../api/ConnectionUrls';
 import type { RequestOptions, SessionProof } from '../api/request';
-import { readAuctionDeals, type AuctionDeal } from './auctionRecords';
+import { readAuctions, type Auction } from './auctionRecords';
 
 /** The values of `auctionHomeTab`: each names the one grid allowed to poll. */
 export type AuctionTabKey = 'live' | 'myzone' | 'nonewuser';
 
 export interface ListPage {
-  records: AuctionDeal[];
+  records: Auction[];
   /** The page count as received (number or text); 0 when the answer has none. */
   totalPages: number | string;
 }
@@ -42,7 +42,7 @@ export const gridConfigs: Record<AuctionTabKey, GridConfig> = {
     listRequest: (page) => ({ key: 'DealsSeperate_url', options: { path: [page] } }),
     readList: (answer) => {
       const live = member(answer, 'live_deals');
-      return { records: readAuctionDeals(member(live, 'deals')), totalPages: pageCount(member(live, 'total_page')) };
+      return { records: readAuctions(member(live, 'deals')), totalPages: pageCount(member(live, 'total_page')) };
     },
     needsSession: false,
     paging: true,
@@ -55,7 +55,7 @@ export const gridConfigs: Record<AuctionTabKey, GridConfig> = {
     tab: 'nonewuser',
     listRequest: (page) => ({ key: 'Seperate_deals_nnb', options: { path: [page] } }),
     readList: (answer) => ({
-      records: readAuctionDeals(member(answer, 'nnb')),
+      records: readAuctions(member(answer, 'nnb')),
       totalPages: pageCount(member(answer, 'total_page')),
     }),
     needsSession: false,
@@ -74,7 +74,7 @@ export const gridConfigs: Record<AuctionTabKey, GridConfig> = {
     readList: (answer) => {
       // Only an array counts here; an object of records is read as no auctions.
       const engaged = member(answer, 'engagged');
-      return { records: Array.isArray(engaged) ? readAuctionDeals(engaged) : [], totalPages: 0 };
+      return { records: Array.isArray(engaged) ? readAuctions(engaged) : [], totalPages: 0 };
     },
     needsSession: true,
     paging: false,

@@ -67,6 +67,18 @@ describe('both history screens', () => {
     expect(screen.queryByTestId('history-list')).toBeNull();
   });
 
+  it.each(both)(
+    '%s ends its spinner on a refused first page and shows the empty-history card',
+    async (name, { empty }) => {
+      const { Screen } = screens[name as keyof typeof screens];
+      fakeServer(() => new Response('{"error":"unauthorised"}', { status: 401 }));
+      render(<Screen />);
+      await settle();
+      expect(screen.queryByTestId('spinner')).toBeNull();
+      expect(screen.getByText(empty)).toBeTruthy();
+    },
+  );
+
   it.each(both)('%s places banner ads after the 6th and 12th rows only', async (name, { make }) => {
     await open(name as keyof typeof screens, records(18, make));
     const order = screen.getAllByTestId(/^(row-|banner-ad$)/).map((el) => el.props.testID as string);

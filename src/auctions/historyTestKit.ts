@@ -1,37 +1,24 @@
-// Helpers for the tests of this folder: a fake API server and a stored session.
-import { fakeFetch, settleMicrotasks, storeUser, type Answer } from '../testing/fakeServer';
+// The histories' and leader board's view of the shared fake server and session fixture.
+import { fakeServer as sharedServer, type Answer } from '../testing/fakeServer';
+import { asGuest, member, signedInAs } from '../testing/session';
 
 export { offline, type Answer } from '../testing/fakeServer';
+export { settle } from '../testing/timing';
 
 /** Answers each request with `answer(url)`; see `Answer`. */
 export function fakeServer(answer: (url: URL) => Answer) {
-  const { fetchMock, calls } = fakeFetch((url) => answer(url));
+  const server = sharedServer((sent) => answer(sent.url));
   return {
-    fetchMock,
-    calls,
+    fetchMock: server.fetchMock,
+    calls: () => server.sent,
     /** Requests whose path contains `part`, in order sent. */
-    urlsTo: (part: string) =>
-      calls()
-        .filter((c) => c.url.pathname.includes(part))
-        .map((c) => c.url),
+    urlsTo: (part: string) => server.to(part).map((sent) => sent.url),
   };
 }
 
-export const signedInUser = { user_id: '42', token: 'tok&en' };
+export const signedInUser = { user_id: member.user_id, token: member.token };
 
-export async function storeSession(signedIn: boolean) {
-  await storeUser(
-    signedIn
-      ? {
-          detail: { name: 'asha', email: 'a@x.in', user_id: signedInUser.user_id, emailVerified: 'valid' },
-          token: signedInUser.token,
-        }
-      : null,
-  );
-}
-
-/** Lets pending promise chains (store reads, answers) run. */
-export const settle = () => settleMicrotasks();
+export const storeSession = (signedIn: boolean) => (signedIn ? signedInAs() : asGuest());
 
 /** `n` records made by `make` from their index, starting at `from`. */
 export function records<T>(n: number, make: (i: number) => T, from = 0): T[] {

@@ -1,3 +1,5 @@
+import { readText } from '../api/readers';
+import { readAuctionStatus } from './auctionRecords';
 import { timerCell } from './timeLeft';
 
 describe('timer cell', () => {
@@ -13,6 +15,6 @@ describe('timer cell', () => {
     [3, 7, ''],
     ['live', 7, ''],
   ])('status %j with counter %j reads %j', (status, counter, text) => {
-    expect(timerCell(status, counter)).toBe(text);
+    expect(timerCell(readAuctionStatus(status), readText(counter))).toBe(text);
   });
 });

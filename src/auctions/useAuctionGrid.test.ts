@@ -58,7 +58,7 @@ describe('loading a list', () => {
       tab: 'myzone' as const,
       answer: { engagged: [deal(5)] },
       path: '/androidapi/v1/auctions/my-zone/',
-      search: `?user_id=${signedInUser.user_id}&hash=${signedInUser.user_id}%3A${signedInUser.token}`,
+      search: `?user_id=${signedInUser.user_id}&hash=${encodeURIComponent(`${signedInUser.user_id}:${signedInUser.token}`)}`,
       ids: ['5'],
       total: 0,
     },
@@ -94,18 +94,34 @@ describe('loading a list', () => {
     expect(result.current.loading).toBe(true);
   });
 
-  it.each([
-    ['no answer', offline, true],
-    ['an error status', new Response('{}', { status: 500 }), false],
-  ])('a list request with %s keeps the spinner and starts no poll', async (_name, answer, toNoInternet) => {
+  it('a list request without an answer keeps the spinner, shows no-internet and starts no poll', async () => {
     await storeSession(false, 'live');
-    const server = fakeServer({ live: () => answer });
+    const server = fakeServer({ live: () => offline });
     const { result } = await renderGrid('live');
     expect(result.current.loading).toBe(true);
-    expect(navigateMock.mock.calls).toEqual(toNoInternet ? [['NoInternet']] : []);
+    expect(navigateMock.mock.calls).toEqual([['NoInternet']]);
     await advance(3000);
     expect(server.polls()).toEqual([]);
   });
+
+  it.each([
+    ['live', 500],
+    ['myzone', 401],
+  ] as const)(
+    'a %s list refused with %p ends the spinner, shows the empty grid and starts no poll',
+    async (tab, status) => {
+      await storeSession(true, tab);
+      const server = fakeServer({
+        live: () => new Response('{}', { status }),
+        myzone: () => new Response('{}', { status }),
+      });
+      const { result } = await renderGrid(tab);
+      expect(result.current).toMatchObject({ loading: false, havedeals: false, liveDeals: [] });
+      expect(navigateMock).not.toHaveBeenCalled();
+      await advance(3000);
+      expect(server.polls()).toEqual([]);
+    },
+  );
 
   it('turns pages, with the spinner and no poll while a page loads', async () => {
     await storeSession(false, 'live');
@@ -206,7 +222,7 @@ describe('the poll', () => {
     const [, before102] = result.current.liveDeals;
     await advance(1000);
     const [first, second] = result.current.liveDeals;
-    expect(first).toMatchObject({ deal_id: 101, bid_amt: '12.00', bid_counter: '7', bid_username: 'ravi' });
+    expect(first).toMatchObject({ id: '101', bidAmount: '12.00', bidCounter: '7', bidderName: 'ravi', status: 'live' });
     expect(first).not.toHaveProperty('x');
     expect(second).toBe(before102);
   });
@@ -231,7 +247,7 @@ describe('the poll', () => {
     const seen: unknown[] = [];
     for (let i = 0; i < 5; i++) {
       await advance(1000);
-      seen.push(result.current.liveDeals[0].bid_amt);
+      seen.push(result.current.liveDeals[0].bidAmount);
     }
     expect(seen).toEqual(['11', '11', '11', '11', '14']);
     expect(navigateMock).not.toHaveBeenCalled();
@@ -256,12 +272,12 @@ describe('the poll', () => {
     await settle();
     await advance(3000);
     expect(server.polls()).toHaveLength(1);
-    expect(result.current.liveDeals[0].bid_amt).toBe('10.50');
+    expect(result.current.liveDeals[0].bidAmount).toBe('10.50');
 
     rerender({ on: true });
     await advance(1000);
     expect(server.polls()).toHaveLength(2);
-    expect(result.current.liveDeals[0].bid_amt).toBe('20');
+    expect(result.current.liveDeals[0].bidAmount).toBe('20');
   });
 
   it('stops on unmount', async () => {

@@ -6,13 +6,13 @@ import { usePoll, type StillPolling } from '../api/usePoll';
 import { navigate } from '../app/navigation';
 import { isUserLoggedIn } from '../session/isUserLoggedIn';
 import { sessionStore } from '../session/store';
-import { applyAuctionResults, dealKey, type AuctionDeal } from './auctionRecords';
+import { applyAuctionResults, type Auction } from './auctionRecords';
 import type { GridConfig } from './gridConfigs';
 
 export const gridPollMs = 1000;
 
 export interface GridState {
-  liveDeals: AuctionDeal[];
+  liveDeals: Auction[];
   /** The shown records' ids, in their order: exactly what the poll asks for. */
   ids: string[];
   page: number;
@@ -56,13 +56,16 @@ export function useAuctionGrid(config: GridConfig, focused: boolean) {
       if (!alive.current || seq !== loadSeq.current) return;
       if (!result.ok) {
         routeFailure(result);
+        // A refusal will not change by waiting: end the spinners and keep what is shown.
+        if (result.status !== null)
+          setState((s) => ({ ...s, loading: false, refreshing: false, havedeals: s.liveDeals.length > 0 }));
         return;
       }
       const { records, totalPages } = config.readList(result.data);
       setState((s) => ({
         ...s,
         liveDeals: records,
-        ids: records.map(dealKey),
+        ids: records.map((r) => r.id),
         total_pages: totalPages,
         loading: false,
         refreshing: false,
@@ -114,9 +117,9 @@ export function useAuctionGrid(config: GridConfig, focused: boolean) {
   const polling = pollWanted && hasfocus;
   usePoll(updateDealInfo, gridPollMs, polling);
 
-  const loadDeal = useCallback((deal: AuctionDeal) => {
+  const loadDeal = useCallback((deal: Auction) => {
     setHasfocus(false);
-    navigate('AuctionDealView', { dealId: dealKey(deal) });
+    navigate('AuctionDealView', { dealId: deal.id });
   }, []);
 
   const onRefresh = useCallback(() => {

@@ -5,13 +5,13 @@ import { useBidBoss, type BidBossProps } from './useBidBoss';
 
 jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
 
-const session = { user_id: user.user_id, user_token: user.token };
+const session = { is_user_login: true, user_id: user.user_id, user_token: user.token };
 
 function setup(overrides: Partial<BidBossProps> = {}) {
   const props: BidBossProps = {
     dealId: '7',
     session,
-    dealStatus: 1,
+    status: 'live',
     bdCounter: 0,
     closeSheet: jest.fn(),
     onBooked: jest.fn(),
@@ -105,11 +105,11 @@ describe('placing coins', () => {
     expect(showSuccessToast).not.toHaveBeenCalled();
   });
 
-  it.each([0, '0', undefined])(
+  it.each(['ended', null] as const)(
     'does nothing once the auction has ended (status %p), the sheet staying open',
-    async (dealStatus) => {
+    async (status) => {
       const server = dealServer();
-      const { props, press } = setup({ dealStatus });
+      const { props, press } = setup({ status });
       await press();
       expect(server.calls()).toHaveLength(0);
       expect(props.closeSheet).not.toHaveBeenCalled();

@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 import { isRecord, readNumber, readText } from '../api/readers';
 import { request, type RequestResult, type SessionProof } from '../api/request';
 import { showErrorToast, showSuccessToast } from '../ui/toast';
+import { takesCoins, type AuctionStatus } from './auctionRecords';
 
 /** The deal view's toasts stay up this long. */
 export const dealViewToastMs = 3000;
@@ -11,7 +12,7 @@ export interface BidBossProps {
   dealId: string;
   session: SessionProof;
   /** The auction's status from the last poll answer; an ended auction takes no coins. */
-  dealStatus: unknown;
+  status: AuctionStatus | null;
   /** Coins still booked on this auction; 0 means no booking. */
   bdCounter: number;
   closeSheet: () => void;
@@ -41,7 +42,7 @@ function showRefusal(answer: Record<string, unknown>) {
  * BidBoss of one auction: booking coins, adding more and cancelling. The number typed is
  * kept exactly as typed and sent unchecked; the limits are the server's.
  */
-export function useBidBoss({ dealId, session, dealStatus, bdCounter, closeSheet, onBooked, onCoins }: BidBossProps) {
+export function useBidBoss({ dealId, session, status, bdCounter, closeSheet, onBooked, onCoins }: BidBossProps) {
   // Unset until the first keystroke, so the first request can go without `nob`.
   const [addCoin, setAddCoin] = useState<string | number | undefined>(undefined);
   const mounted = useRef(true);
@@ -55,7 +56,7 @@ export function useBidBoss({ dealId, session, dealStatus, bdCounter, closeSheet,
 
   const onModal_place_coins_button_press = useCallback(() => {
     Keyboard.dismiss();
-    if (!(readNumber(dealStatus) > 0)) return;
+    if (!takesCoins(status)) return;
     const body: Record<string, unknown> = { userid: session.user_id };
     if (addCoin !== undefined) body.nob = addCoin;
     body.deal_id = dealId;
@@ -70,7 +71,7 @@ export function useBidBoss({ dealId, session, dealStatus, bdCounter, closeSheet,
       setAddCoin(0);
       showSuccessToast(success, dealViewToastMs);
     });
-  }, [addCoin, bdCounter, closeSheet, dealId, dealStatus, onBooked, session]);
+  }, [addCoin, bdCounter, closeSheet, dealId, status, onBooked, session]);
 
   const cancel_bid_boss = useCallback(() => {
     void request('cancel_bid_boss_url', { body: { userid: session.user_id, deal_id: dealId }, session }).then(

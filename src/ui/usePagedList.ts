@@ -48,6 +48,8 @@ export function usePagedList<T>(config: PagedListConfig<T>) {
     if (!mounted.current) return;
     if (!result.ok) {
       routeFailure(result);
+      // A refusal will not change by waiting: end the spinners and keep the rows.
+      if (result.status !== null) setState((prev) => ({ ...prev, loading: false, loadmore: false }));
       return;
     }
     const answer = readPage(result.data);

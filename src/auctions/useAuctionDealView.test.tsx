@@ -1,5 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { BackHandler } from 'react-native';
 import { StackRouter } from '@react-navigation/native';
 import { navigate, navigator } from '../app/navigation';
@@ -95,16 +98,24 @@ describe('opening', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['no answer', () => offline, 1],
-    ['an error status', () => new Response('{}', { status: 500 }), 0],
-  ])('after %s for the details keeps the spinner and never polls', async (_case, answer, noInternet) => {
-    const { server, hook } = await open({ details: answer });
+  it('after no answer for the details keeps the spinner, shows no-internet and never polls', async () => {
+    const { server, hook } = await open({ details: () => offline });
     await advance(3000);
     expect(server.calls('poll')).toHaveLength(0);
     expect(hook.result.current.state.loading).toBe(true);
-    expect(jest.mocked(navigate).mock.calls).toEqual(noInternet ? [['NoInternet']] : []);
+    expect(jest.mocked(navigate).mock.calls).toEqual([['NoInternet']]);
   });
+
+  it.each([401, 500])(
+    'after an error status %p for the details ends the spinner with nothing to show',
+    async (status) => {
+      const { server, hook } = await open({ details: () => new Response('{}', { status }) });
+      await advance(3000);
+      expect(server.calls('poll')).toHaveLength(0);
+      expect(hook.result.current.state).toMatchObject({ loading: false, deal: null });
+      expect(navigate).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('the poll', () => {
@@ -132,21 +143,26 @@ describe('the poll', () => {
     });
     await advance(1000);
     const { state } = hook.result.current;
-    expect(state).toMatchObject({ loading: false, bid_amt: '12.5', bid_username: 'cy', deal_status: 1, bd_counter: 4 });
-    expect(state.updeals.map((d) => d.bid_username)).toEqual(['zed', 'y']);
-    expect(state.data?.bidders.map((b) => b.bid_username)).toEqual(['cy', 'bo']);
-    expect(state.data?.bidders[0]).toEqual({
-      deal_id: '77',
-      bid_userid: 5,
-      bid_username: 'cy',
-      bid_useravatar: 'a.png',
-      badge: 'gold',
-      bid_amt: '12.5',
-      bid_time: 2000,
+    expect(state).toMatchObject({ loading: false, bd_counter: 4 });
+    expect(state.live).toEqual({
+      status: 'live',
+      bidAmount: '12.5',
+      bidCounter: '9',
+      bidderName: 'cy',
+      bidTime: '2000',
     });
-    // The same highest bidder again adds no row.
+    expect(state.updeals.map((d) => [d.bidderName, d.bidAmount])).toEqual([
+      ['zed', '3'],
+      ['y', ''],
+    ]);
+    expect(state.bidders).toEqual([
+      { name: 'cy', amount: '12.5', time: '2000' },
+      { name: 'bo', amount: '10', time: '1000' },
+    ]);
+    // The same answer again adds no row and changes nothing that is drawn.
     await advance(1000);
-    expect(hook.result.current.state.data?.bidders).toHaveLength(2);
+    expect(hook.result.current.state.bidders).toBe(state.bidders);
+    expect(hook.result.current.state.live).toBe(state.live);
   });
 
   it.each([0, -3, 'none', undefined])('reads a booked count of %p as 0', async (bd) => {
@@ -182,10 +198,10 @@ describe('the poll', () => {
     // The third answer comes first, then the first: the one that arrives last stands.
     pending[2].resolve({ 77: result({ bid_username: 'third' }) });
     await settle();
-    expect(hook.result.current.state.bid_username).toBe('third');
+    expect(hook.result.current.state.live.bidderName).toBe('third');
     pending[0].resolve({ 77: result({ bid_username: 'first' }) });
     await settle();
-    expect(hook.result.current.state.bid_username).toBe('first');
+    expect(hook.result.current.state.live.bidderName).toBe('first');
   });
 
   it('drops an answer that arrives after the view closed', async () => {
@@ -266,6 +282,52 @@ describe('verification', () => {
   });
 });
 
+describe('coins given back at the end', () => {
+  // The poll answers in turn; the last one stands once they run out.
+  async function follow(answers: Record<string, unknown>[]) {
+    const balances = ['500', '440', '470'];
+    const { server, hook } = await open({
+      coins: () => ({ coins: balances.shift() }),
+      poll: () => ({ 77: result(answers.length > 1 ? answers.shift() : answers[0]) }),
+    });
+    return { server, hook };
+  }
+
+  it('asks for the balance again once when an auction with booked coins ends', async () => {
+    const { server, hook } = await follow([{ bd_counter: 3 }, { bd_counter: 3 }, { deal_status: 0, bd_counter: 0 }]);
+    expect(hook.result.current.state.coins).toBe('500');
+    await advance(2000);
+    expect(server.calls('coins')).toHaveLength(1);
+    await advance(1000);
+    expect(server.calls('coins')).toHaveLength(2);
+    expect(hook.result.current.state.coins).toBe('440');
+    // Later answers of the ended auction ask no more.
+    await advance(3000);
+    expect(server.calls('coins')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an auction ending without a booking', [{ bd_counter: 0 }, { deal_status: 0 }]],
+    ['a booking used up while the auction runs', [{ bd_counter: 2 }, { bd_counter: 0 }]],
+  ])('asks nothing more for %s', async (_case, answers) => {
+    const { server } = await follow(answers);
+    await advance(4000);
+    expect(server.calls('coins')).toHaveLength(1);
+  });
+
+  it('counts a booking made in the view just before the end', async () => {
+    const { server, hook } = await follow([{ bd_counter: 0 }, { deal_status: 0, bd_counter: 0 }]);
+    await advance(1000);
+    act(() => hook.result.current.bidBoss.setAddCoin('5'));
+    server.routes.book = { success: 'Booked', coins: '495', bd_counter: 5 };
+    act(() => hook.result.current.bidBoss.onModal_place_coins_button_press());
+    await settle();
+    expect(hook.result.current.state.coins).toBe('495');
+    await advance(1000);
+    expect(server.calls('coins')).toHaveLength(2);
+  });
+});
+
 describe('back button', () => {
   const reset = {
     type: 'RESET',
@@ -285,6 +347,44 @@ describe('back button', () => {
 
     hook.unmount();
     expect(backs.every((b) => b.removed)).toBe(true);
+  });
+
+  it('leaves the back button to the screens it opens: back there goes back, not home', async () => {
+    dealServer({ details });
+    const { createStackNavigator } = require('@react-navigation/stack') as typeof import('@react-navigation/stack');
+    const Stack = createStackNavigator();
+    const nav = createNavigationContainerRef<Record<string, undefined>>();
+    const Blank = () => null;
+    function DealViewProbe() {
+      useAuctionDealView('77');
+      return null;
+    }
+    function VerifyMobileStandIn() {
+      return <Text>Verify mobile</Text>;
+    }
+    render(
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="AuctionHome" component={Blank} />
+          <Stack.Screen name="AuctionDealView" component={DealViewProbe} />
+          <Stack.Screen name="VerifyMobile" component={VerifyMobileStandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    // Opened after the app's own handlers, as on a phone.
+    act(() => nav.navigate('AuctionDealView'));
+    await settle();
+    act(() => nav.navigate('VerifyMobile'));
+    await settle();
+    expect(screen.getByText('Verify mobile')).toBeOnTheScreen();
+
+    act(() => void pressBack());
+    await settle();
+    expect(navigator.dispatch).not.toHaveBeenCalled();
+    expect(nav.getCurrentRoute()?.name).toBe('AuctionDealView');
+
+    act(() => void pressBack());
+    expect(jest.mocked(navigator.dispatch).mock.calls).toEqual([[reset]]);
   });
 
   it('leaves a stack of exactly the drawer and a fresh auction home, which is shown', () => {
