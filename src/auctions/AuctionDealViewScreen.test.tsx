@@ -3,7 +3,7 @@ import { fireEvent, getDefaultNormalizer, render, screen, within } from '@testin
 import { PaperProvider } from 'react-native-paper';
 import { navigate, navigator } from '../app/navigation';
 import { openUrl } from '../platform/openUrl';
-import AuctionDealViewScreen from './AuctionDealViewScreen';
+import AuctionDealViewScreen, { unavailableText } from './AuctionDealViewScreen';
 import { advance, dealServer, later, settle, signIn, signOut, type Routes } from './dealViewTestServer';
 
 jest.mock('../app/navigation', () => ({
@@ -43,11 +43,13 @@ const result = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+const dealRoute = (dealId: string) => ({ key: `deal-${dealId}`, name: 'AuctionDealView' as const, params: { dealId } });
+
 async function show(routes: Routes = {}, dealId = '77') {
   const server = dealServer({ details, coins: { coins: 250 }, poll: { [dealId]: result() }, ...routes });
   const view = render(
     <PaperProvider>
-      <AuctionDealViewScreen route={{ params: { dealId } }} />
+      <AuctionDealViewScreen route={dealRoute(dealId)} />
     </PaperProvider>,
   );
   await settle();
@@ -73,12 +75,19 @@ describe('the view', () => {
     dealServer({ details, poll: {} });
     render(
       <PaperProvider>
-        <AuctionDealViewScreen route={{ params: { dealId: '77' } }} />
+        <AuctionDealViewScreen route={dealRoute('77')} />
       </PaperProvider>,
     );
     await settle();
     await advance(1000);
     expect(screen.getByTestId('deal-view-spinner')).toBeTruthy();
+    expect(shows('Place Coins')).toBe(false);
+  });
+
+  it('ends the spinner when the server refuses the details, with a notice and no footer', async () => {
+    await show({ details: () => new Response('{"error":"unauthorised"}', { status: 401 }) });
+    expect(screen.queryByTestId('deal-view-spinner')).toBeNull();
+    expect(screen.getByText(unavailableText)).toBeOnTheScreen();
     expect(shows('Place Coins')).toBe(false);
   });
 
@@ -171,7 +180,7 @@ describe('the view', () => {
     const { server, view } = await show();
     view.rerender(
       <PaperProvider>
-        <AuctionDealViewScreen route={{ params: { dealId: '101' } }} />
+        <AuctionDealViewScreen route={dealRoute('101')} />
       </PaperProvider>,
     );
     await settle();

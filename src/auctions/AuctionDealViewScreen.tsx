@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { readNumber, readText } from '../api/readers';
-import { getParam } from '../app/navigation';
+import type { ScreenProps } from '../app/routes';
 import { openUrl } from '../platform/openUrl';
 import { colors } from '../ui/colors';
 import { Header } from '../ui/Header';
@@ -247,8 +247,9 @@ function DealView({ dealId }: { dealId: string }) {
 }
 
 /** Stack route `AuctionDealView` (`dealId`): one auction, live. Another id builds the view afresh. */
-export default function AuctionDealViewScreen({ route }: { route?: { params?: object } }) {
-  const dealId = readText(getParam<unknown>(route ?? {}, 'dealId', ''));
+export default function AuctionDealViewScreen({ route }: ScreenProps<'AuctionDealView'>) {
+  // A link's parameters are texts, and a hand-typed link may lack one.
+  const dealId = readText(route.params?.dealId);
   return <DealView key={dealId} dealId={dealId} />;
 }
 

@@ -2,7 +2,7 @@ import React, { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useIsFocused } from '@react-navigation/native';
-import { BannerAd } from '../app/BannerAd';
+import { BannerAdView } from '../platform/ads';
 import { EmptyCard } from '../ui/Card';
 import { colors } from '../ui/colors';
 import type { Auction } from './auctionRecords';
@@ -45,7 +45,7 @@ const AuctionRow = memo(function AuctionRow({ left, right, adBelow, showBadges, 
           {right ? <AuctionCard deal={right} onPress={onPress} showBadges={showBadges} /> : null}
         </View>
       </View>
-      {adBelow ? <BannerAd /> : null}
+      {adBelow ? <BannerAdView /> : null}
     </View>
   );
 });

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StoreKeys } from '../api/AsyncKeys';
 import { routeFailure } from '../api/failureRoute';
 import { request, type SessionProof } from '../api/request';
 import { usePoll, type StillPolling } from '../api/usePoll';
 import { navigate } from '../app/navigation';
 import { isUserLoggedIn } from '../session/isUserLoggedIn';
-import { sessionStore } from '../session/store';
+import { readAuctionHomeTab, rememberAuctionHomeTab } from '../session/session';
+import { useLoad, type StillMounted } from '../ui/useLoad';
 import { applyAuctionResults, type Auction } from './auctionRecords';
 import type { GridConfig } from './gridConfigs';
 
@@ -43,7 +43,7 @@ export function useAuctionGrid(config: GridConfig, focused: boolean) {
   const [pollWanted, setPollWanted] = useState(false);
   const [hasfocus, setHasfocus] = useState(true);
   const session = useRef<SessionProof | null>(null);
-  const alive = useRef(false);
+  const stillMounted = useRef<StillMounted>(() => false);
   // Only the latest load's answer is shown, so two quick refreshes cannot interleave.
   const loadSeq = useRef(0);
 
@@ -53,7 +53,7 @@ export function useAuctionGrid(config: GridConfig, focused: boolean) {
       const seq = ++loadSeq.current;
       const { key, options } = config.listRequest(page, session.current);
       const result = await request(key, options);
-      if (!alive.current || seq !== loadSeq.current) return;
+      if (!stillMounted.current() || seq !== loadSeq.current) return;
       if (!result.ok) {
         routeFailure(result);
         // A refusal will not change by waiting: end the spinners and keep what is shown.
@@ -76,35 +76,30 @@ export function useAuctionGrid(config: GridConfig, focused: boolean) {
     [config],
   );
 
-  useEffect(() => {
-    alive.current = true;
-    const start = async () => {
-      if (config.needsSession) {
-        const s = await isUserLoggedIn();
-        if (!alive.current || !s.is_user_login) return;
-        session.current = s;
-      }
-      await getData(1);
-    };
-    void start();
-    return () => {
-      alive.current = false;
-      loadSeq.current += 1;
-      if (config.writesLiveOnDestroy) void sessionStore.set(StoreKeys.auctionHomeTab, 'live');
-    };
-  }, [config, getData]);
+  useLoad(async (mounted) => {
+    stillMounted.current = mounted;
+    if (config.needsSession) {
+      const s = await isUserLoggedIn();
+      // A guest's grid stays on its spinner: the tab is not offered to guests.
+      if (!mounted() || !s.is_user_login) return;
+      session.current = s;
+    }
+    await getData(1);
+  });
+
+  useEffect(
+    () => () => {
+      if (config.writesLiveOnDestroy) rememberAuctionHomeTab('live');
+    },
+    [config],
+  );
 
   useEffect(() => {
     setHasfocus(focused);
   }, [focused]);
 
   const updateDealInfo = async (stillPolling: StillPolling) => {
-    let tab: string | null;
-    try {
-      tab = await sessionStore.get(StoreKeys.auctionHomeTab);
-    } catch {
-      return;
-    }
+    const tab = await readAuctionHomeTab();
     if (tab !== config.tab || !stillPolling()) return;
     const result = await request('DealResult_url', { query: { ids: state.ids } });
     // A failed poll changes nothing; the next tick tries again.

@@ -1,27 +1,17 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StoreKeys } from '../api/AsyncKeys';
-import { isUserLoggedIn } from '../session/isUserLoggedIn';
-import { sessionStore } from '../session/store';
+import { rememberAuctionHomeTab } from '../session/session';
+import { useSession } from '../session/useSession';
 import { auctionTabs, tabKeyFor, type AuctionTabKey } from './gridConfigs';
 
 /** The auction home's tabs: which exist, which is selected, which grids were created. */
 export function useAuctionHome() {
-  const [is_user_login, setUserLogin] = useState(false);
+  const is_user_login = useSession({ withToken: false }).session.is_user_login;
   // Selection follows the tab itself, so adding "My Zone" later keeps the tab on show.
   const [selected, setSelected] = useState<AuctionTabKey>('live');
   // Grids are created on first show and then kept, so their poll discipline stays theirs.
   const [created, setCreated] = useState<ReadonlySet<AuctionTabKey>>(() => new Set(['live']));
 
-  useEffect(() => {
-    let mounted = true;
-    void sessionStore.set(StoreKeys.auctionHomeTab, 'live');
-    void isUserLoggedIn({ withToken: false }).then((session) => {
-      if (mounted && session.is_user_login) setUserLogin(true);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  useEffect(() => rememberAuctionHomeTab('live'), []);
 
   const tabs = auctionTabs(is_user_login);
 
@@ -31,7 +21,7 @@ export function useAuctionHome() {
       if (key === selected) return;
       setSelected(key);
       setCreated((c) => (c.has(key) ? c : new Set([...c, key])));
-      void sessionStore.set(StoreKeys.auctionHomeTab, key);
+      rememberAuctionHomeTab(key);
     },
     [is_user_login, selected],
   );

@@ -1,5 +1,5 @@
 import { isRecord, readNumber, readRecords, readText } from '../api/readers';
-import { proofHash, request } from '../api/request';
+import { request } from '../api/request';
 import { showErrorToast } from '../ui/toast';
 import { usePagedList, type PagedListConfig } from '../ui/usePagedList';
 
@@ -28,7 +28,7 @@ export const noMoreHistory = 'No more history available';
 
 const config: PagedListConfig<BiddingRow> = {
   membersOnly: true,
-  fetchPage: (page, session) => request('BiddingHistory_url', { query: { hash: proofHash(session), page } }),
+  fetchPage: (page, session) => request('BiddingHistory_url', { query: { page }, session }),
   readPage: (data) => {
     const answer = isRecord(data) ? data : {};
     return { records: readRecords(answer.data).map(readBidding), lastPage: answer.last_page };

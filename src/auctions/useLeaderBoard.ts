@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { routeFailure } from '../api/failureRoute';
 import { readRecords, readText } from '../api/readers';
 import { request } from '../api/request';
-import { navigate } from '../app/navigation';
-import { isUserLoggedIn } from '../session/isUserLoggedIn';
+import { useMembersOnly } from '../session/useMembersOnly';
 import { startOfDay } from '../ui/dateLimits';
+import { type StillMounted } from '../ui/useLoad';
 
 export interface LeaderRow {
   key: string;
@@ -58,39 +58,26 @@ export function useLeaderBoard() {
   const [given_date, setGivenDate] = useState<LeaderRow[]>([]);
   // Null until the user chooses a day: the field shows its placeholder meanwhile.
   const [chosenDate, setChosenDate] = useState<Date | null>(null);
-  const mounted = useRef(false);
+  const stillMounted = useRef<StillMounted>(() => false);
   const dateRequest = useRef(0);
 
-  useEffect(() => {
-    mounted.current = true;
-    let alive = true;
-    void (async () => {
-      const user = await isUserLoggedIn();
-      if (!alive) return;
-      if (!user.is_user_login) {
-        navigate('Login');
-        return;
-      }
-      setIsUserLogin(true);
-      for (const type of requestOrder) {
-        void request('LeaderBoardBase_url', { query: { type } }).then((result) => {
-          if (!alive) return;
-          if (result.ok) setLists((prev) => ({ ...prev, [type]: readLeaderRows(result.data) }));
-          else routeFailure(result);
-        });
-      }
-    })();
-    return () => {
-      alive = false;
-      mounted.current = false;
-    };
-  }, []);
+  useMembersOnly((_session, mounted) => {
+    stillMounted.current = mounted;
+    setIsUserLogin(true);
+    for (const type of requestOrder) {
+      void request('LeaderBoardBase_url', { query: { type } }).then((result) => {
+        if (!mounted()) return;
+        if (result.ok) setLists((prev) => ({ ...prev, [type]: readLeaderRows(result.data) }));
+        else routeFailure(result);
+      });
+    }
+  });
 
   const chooseDate = useCallback((day: Date) => {
     setChosenDate(day);
     const ticket = ++dateRequest.current;
     void request('LeaderBoardSelectedDate_url', { query: { date: selectedDateQuery(day) } }).then((result) => {
-      if (!mounted.current) return;
+      if (!stillMounted.current()) return;
       // A lost connection is reported for every choice; only the latest choice's rows are shown.
       if (!result.ok) routeFailure(result);
       else if (ticket === dateRequest.current) setGivenDate(readLeaderRows(result.data));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { BannerAd } from '../app/BannerAd';
 import { goBack } from '../app/navigation';
+import { BannerAdView } from '../platform/ads';
 import { EmptyCard } from './Card';
 import { colors } from './colors';
 import { Header } from './Header';
@@ -43,7 +43,7 @@ export function PagedListScreen<T extends { key: string }>(props: PagedListScree
           renderItem={({ item, index }) => (
             <>
               {renderRow(item)}
-              {adFollowsRow(index) && <BannerAd />}
+              {adFollowsRow(index) && <BannerAdView />}
             </>
           )}
           onEndReached={onEndReached}

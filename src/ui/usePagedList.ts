@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { routeFailure } from '../api/failureRoute';
 import { readNumber } from '../api/readers';
 import type { RequestResult } from '../api/request';
-import { navigate } from '../app/navigation';
-import { guestSession, isUserLoggedIn, type Session } from '../session/isUserLoggedIn';
+import { guestSession, type Session } from '../session/isUserLoggedIn';
+import { useMembersOnly } from '../session/useMembersOnly';
+import { useLoad, type StillMounted } from './useLoad';
 
 export interface PageOf<T> {
   records: T[];
@@ -40,12 +41,12 @@ export function usePagedList<T>(config: PagedListConfig<T>) {
   const lastPage = useRef<unknown>(undefined);
   const loading = useRef(true);
   const session = useRef<Session>(guestSession);
-  const mounted = useRef(false);
+  const stillMounted = useRef<StillMounted>(() => false);
 
   const loadPage = useCallback(async (n: number) => {
     const { fetchPage, readPage, onLastPage } = latestConfig.current;
     const result = await fetchPage(n, session.current);
-    if (!mounted.current) return;
+    if (!stillMounted.current()) return;
     if (!result.ok) {
       routeFailure(result);
       // A refusal will not change by waiting: end the spinners and keep the rows.
@@ -62,26 +63,13 @@ export function usePagedList<T>(config: PagedListConfig<T>) {
     }));
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    let alive = true;
-    void (async () => {
-      if (latestConfig.current.membersOnly) {
-        const user = await isUserLoggedIn();
-        if (!alive) return;
-        if (!user.is_user_login) {
-          navigate('Login');
-          return;
-        }
-        session.current = user;
-      }
-      void loadPage(1);
-    })();
-    return () => {
-      alive = false;
-      mounted.current = false;
-    };
-  }, [loadPage]);
+  // A list is members-only or not for good, so the same start hook runs at every render.
+  const useStart = config.membersOnly ? useMembersOnly : useGuestLoad;
+  useStart((user, mounted) => {
+    session.current = user;
+    stillMounted.current = mounted;
+    return loadPage(1);
+  });
 
   const onEndReached = useCallback(() => {
     // Until the first page arrives there is no list whose end could be reached.
@@ -98,6 +86,11 @@ export function usePagedList<T>(config: PagedListConfig<T>) {
   }, [loadPage]);
 
   return { ...state, onEndReached };
+}
+
+/** `useMembersOnly`'s shape for a list that anyone may see: the load runs with a guest's session. */
+function useGuestLoad(load: (session: Session, stillMounted: StillMounted) => unknown) {
+  useLoad((stillMounted) => load(guestSession, stillMounted));
 }
 
 /** A banner ad follows the 6th and the 12th rows. */
