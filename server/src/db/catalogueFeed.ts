@@ -1,6 +1,7 @@
 // The catalogue feed: one JSON document holding a whole catalogue, checked in full before
 // anything is written, so a wrong feed never leaves a half-replaced catalogue behind.
 import { shopRupees } from '../routes/auctionShapes.js';
+import { homeStatusSeed } from '../seed/index.js';
 import { dealLists, type DealList } from './catalogue.js';
 import type { Db } from './index.js';
 
@@ -348,11 +349,7 @@ export function checkFeed(input: unknown): { errors: FeedError[] } | { feed: Che
   unique(stores, 'name', (s) => s.name.toLowerCase());
   unique(categories, 'id', (c) => c.id);
   unique(categories, 'name', (c) => c.name.toLowerCase());
-  const subCategoryOf = new Map<number, number>();
-  for (const category of categories) {
-    unique(category.subcategories, 'name', (s) => s.name.toLowerCase());
-    for (const sub of category.subcategories) subCategoryOf.set(sub.id, category.id);
-  }
+  for (const category of categories) unique(category.subcategories, 'name', (s) => s.name.toLowerCase());
   unique(
     categories.flatMap((c) => c.subcategories),
     'id',
@@ -362,9 +359,18 @@ export function checkFeed(input: unknown): { errors: FeedError[] } | { feed: Che
   unique(bestDeals, 'id', (d) => d.id);
   unique(coupons, 'id', (c) => c.id);
 
-  const storeIds = new Set(stores.map((s) => s.id));
-  const categoryIds = new Set(categories.map((c) => c.id));
-  const dealIds = new Set(deals.map((d) => d.id));
+  // References are checked against the ids the feed declares, wrong records included, so a
+  // fault is reported once, at its record, and not again at every record that names it.
+  const declared = (items: unknown) =>
+    (Array.isArray(items) ? items : []).filter(isRecord).filter((item) => typeof item.id === 'number');
+  const idsOf = (items: unknown) => new Set(declared(items).map((item) => item.id as number));
+  const storeIds = idsOf(input.stores);
+  const categoryIds = idsOf(input.categories);
+  const dealIds = idsOf(input.deals);
+  const subCategoryOf = new Map<number, number>();
+  for (const category of declared(input.categories)) {
+    for (const sub of declared(category.subcategories)) subCategoryOf.set(sub.id as number, category.id as number);
+  }
   for (const item of [...deals, ...coupons]) {
     if (!storeIds.has(item.store_id)) fault(where(item), 'store_id', 'names no store of the feed');
     if (!categoryIds.has(item.category_id)) fault(where(item), 'category_id', 'names no category of the feed');
@@ -424,7 +430,10 @@ export function writeFeed(db: Db, feed: CheckedFeed): void {
       `INSERT INTO banners (position, image, type, target_id, target_url)
        VALUES (@position, @image, @type, @target_id, @target_url)`,
     ),
-    homeTab: db.prepare('UPDATE home_status SET name = ?, enabled = ? WHERE position = ?'),
+    homeTab: db.prepare(
+      `INSERT INTO home_status (position, flag_key, name, enabled) VALUES (@position, @flagKey, @name, @enabled)
+       ON CONFLICT (position) DO UPDATE SET name = excluded.name, enabled = excluded.enabled`,
+    ),
   };
   db.transaction(() => {
     // Children first; the triggers empty the search index along with the deals.
@@ -453,7 +462,18 @@ export function writeFeed(db: Db, feed: CheckedFeed): void {
     feed.best_deals.forEach((item, position) => insert.bestDeal.run({ ...item, position }));
     for (const coupon of feed.coupons) insert.coupon.run(coupon);
     feed.banners.forEach((banner, position) => insert.banner.run({ ...banner, position }));
-    feed.home_status?.forEach((tab, position) => insert.homeTab.run(tab.name, tab.enabled ? 1 : 0, position));
+    db.prepare(
+      `INSERT INTO catalogue_state (id, loaded_at) VALUES (1, unixepoch())
+       ON CONFLICT (id) DO UPDATE SET loaded_at = excluded.loaded_at`,
+    ).run();
+    feed.home_status?.forEach((tab, position) =>
+      insert.homeTab.run({
+        position,
+        flagKey: homeStatusSeed[position].flagKey,
+        name: tab.name,
+        enabled: tab.enabled ? 1 : 0,
+      }),
+    );
   })();
 }
 
@@ -495,6 +515,7 @@ export function exportFeed(db: Db): CatalogueFeed {
     posted_at: number;
   };
   type BannerRow = { image: string; type: BannerType; target_id: number | null; target_url: string | null };
+  const tabs = all<{ name: string; enabled: number }>('SELECT name, enabled FROM home_status ORDER BY position');
   return {
     stores: all<FeedStore>('SELECT id, name, logo, domain FROM stores ORDER BY id'),
     categories: all<FeedCategory>('SELECT id, name, image FROM categories ORDER BY id').map((c) => ({
@@ -529,8 +550,7 @@ export function exportFeed(db: Db): CatalogueFeed {
       if (b.target_url !== null) banner.target_url = b.target_url;
       return banner;
     }),
-    home_status: all<{ name: string; enabled: number }>('SELECT name, enabled FROM home_status ORDER BY position').map(
-      (t) => ({ name: t.name, enabled: t.enabled === 1 }),
-    ),
+    // Left out of a database that the server has not yet started on.
+    ...(tabs.length === 7 ? { home_status: tabs.map((t) => ({ name: t.name, enabled: t.enabled === 1 })) } : {}),
   };
 }

@@ -521,9 +521,9 @@ export function demoCatalogue(now: number): CatalogueFeed {
   return { stores, categories, deals, best_deals: bestDeals, coupons, banners };
 }
 
-/** Writes the demo catalogue into an empty catalogue; one that holds stores is left alone. */
+/** Writes the demo catalogue into a database that has never held a catalogue. */
 export function seedCatalogue(db: Db, clock: Clock): void {
-  if (db.prepare('SELECT COUNT(*) FROM stores').pluck().get() !== 0) return;
+  if (db.prepare('SELECT COUNT(*) FROM catalogue_state').pluck().get() !== 0) return;
   const result = importFeed(db, demoCatalogue(nowSeconds(clock)));
   // The demo feed is ours; a fault in it is a bug, not bad input.
   if ('errors' in result) throw new Error(`demo catalogue: ${result.errors.map(formatFeedError).join('; ')}`);

@@ -142,3 +142,10 @@ CREATE TABLE outbound_clicks (
   clicks INTEGER NOT NULL DEFAULT 0,
   last_at INTEGER NOT NULL
 ) WITHOUT ROWID;
+
+-- Set once a catalogue has been written (demo or imported), so that an empty imported
+-- catalogue is not taken for a new database and seeded again.
+CREATE TABLE catalogue_state (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  loaded_at INTEGER NOT NULL
+);
