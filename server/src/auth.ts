@@ -1,23 +1,12 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { nowSeconds, type Clock } from './clock.js';
+import type { UserRow } from './db/accounts.js';
 import type { Db } from './db/index.js';
+import { deleteSession, deleteUserSessions, insertSession, sessionUserRow, userIdsByLogin } from './db/sessions.js';
 import { parsePositiveInt } from './http.js';
 
-export interface UserRow {
-  id: number;
-  username: string;
-  email: string;
-  password_hash: string;
-  user_state: string;
-  gender: string;
-  register_date: number;
-  mobile: string | null;
-  mobile_verified: number;
-  coins: number;
-  reward_points: number;
-  timezone: string;
-}
+export type { UserRow };
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest();
 
@@ -50,29 +39,22 @@ const tokenHash = (token: string) => sha256(token).toString('hex');
 /** Starts a session and returns the plain token; only its hash is stored. */
 export function issueToken(db: Db, userId: number, clock: Clock): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    tokenHash(token),
-    userId,
-    nowSeconds(clock),
-  );
+  insertSession(db, tokenHash(token), userId, nowSeconds(clock));
   return token;
 }
 
 /** Ends every session of a user (sign-out everywhere, password change). */
 export function revokeUserTokens(db: Db, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  deleteUserSessions(db, userId);
 }
 
 export function revokeToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+  deleteSession(db, tokenHash(token));
 }
 
 function sessionUser(db: Db, token: string): UserRow | null {
   if (!tokenPattern.test(token)) return null;
-  const row = db
-    .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?')
-    .get(tokenHash(token)) as UserRow | undefined;
-  return row ?? null;
+  return sessionUserRow(db, tokenHash(token)) ?? null;
 }
 
 function splitLast(hash: unknown): [string, string] | null {
@@ -103,11 +85,7 @@ export function verifyForumProof(db: Db, hash: unknown): UserRow | null {
   const [loginId, token] = parts;
   const user = sessionUser(db, token);
   if (!user) return null;
-  const owner = db
-    .prepare('SELECT id FROM users WHERE username = ? OR email = ?')
-    .pluck()
-    .all(loginId, loginId) as number[];
-  return owner.includes(user.id) ? user : null;
+  return userIdsByLogin(db, loginId).includes(user.id) ? user : null;
 }
 
 export interface ProofInput {

@@ -32,6 +32,12 @@ export class OffsetClock implements Clock {
     if (!(ms >= 0) || !Number.isFinite(ms)) throw new Error('can only advance by a finite amount forward');
     this.offsetMs += ms;
   }
+
+  /** Moves forward, when needed, so that the clock reads at least `ms`. */
+  notBefore(ms: number): void {
+    const behind = ms - this.now();
+    if (behind > 0) this.advance(behind);
+  }
 }
 
 /** Unix seconds, the unit most stored timestamps use. */

@@ -19,12 +19,14 @@ export interface MailDeps {
   rates: RateEvents;
 }
 
-/** Why a confirmation mail may not go out now, or null when it may. */
-export function confirmMailRefusal(rates: RateEvents, userId: number): string | null {
+/** True when a confirmation mail went out to the user less than a minute ago. */
+export function confirmMailJustSent(rates: RateEvents, userId: number): boolean {
   const since = rates.secondsSinceLast('confirm_mail', String(userId));
-  if (since !== null && since < confirmMailGapSeconds) {
-    return 'A confirmation e-mail was just sent; please wait a minute before asking again';
-  }
+  return since !== null && since < confirmMailGapSeconds;
+}
+
+/** Why a confirmation mail may not go out today, or null when it may. */
+export function confirmMailRefusal(rates: RateEvents, userId: number): string | null {
   if (rates.count('confirm_mail', String(userId), 24 * 3600) >= confirmMailsPerDay) {
     return 'Too many confirmation e-mails today; please try again tomorrow';
   }

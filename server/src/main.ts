@@ -7,13 +7,18 @@ import { seedDatabase } from './seed/index.js';
 
 const config = loadConfig();
 // In development the clock can be moved forward (POST /dev/clock/advance).
-const clock = config.devMode ? new OffsetClock() : systemClock;
+const devClock = config.devMode ? new OffsetClock() : null;
+const clock = devClock ?? systemClock;
 const db = openDb(config.dbPath);
 migrate(db, clock);
 seedDatabase(db, clock, { demoAccount: config.devMode });
 
 const app = buildApp({ config, db, clock, log: (line) => process.stdout.write(line + '\n') });
-createAuctionEngine({ db, clock }).start();
+const engine = createAuctionEngine({ db, clock });
+// The development clock loses its offset on restart; it must not read earlier than the work done.
+const done = engine.processedTo();
+if (devClock && done !== null) devClock.notBefore((done + 1) * 1000);
+engine.start();
 
 let closing = false;
 async function shutdown(): Promise<void> {

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { FakeClock, nowSeconds } from '../clock.js';
-import { counterAt, defaultStepPaise, parseCoinCount, type AuctionRow } from './auctionEngine.js';
+import { counterAt, defaultStepPaise, parseCoinCount } from '../auctions/rules.js';
+import type { AuctionRow } from '../db/auctions.js';
 import { addAuction, addUser, auctionWorld, coinTotal, ledgerMismatches, startMs } from './auctionTestkit.js';
 
 type World = ReturnType<typeof auctionWorld>;
@@ -15,7 +16,7 @@ function auction(world: World, id: number) {
 }
 
 const seconds = (world: World, n: number) => world.clock.advance(n * 1000);
-const booked = (world: World, userId: number, auctionId: number) => world.ops.bookedCoins(userId, auctionId);
+const booked = (world: World, userId: number, auctionId: number) => world.bookings.bookedCoins(userId, auctionId);
 const bidders = (world: World, auctionId: number) =>
   world.db
     .prepare('SELECT user_id FROM auction_bids WHERE auction_id = ? ORDER BY id')
@@ -28,7 +29,7 @@ describe('auction course', () => {
     world.engine.start();
     const id = addAuction(world.db, world.clock, { startsIn: 5, clockSeconds: 10 });
     const user = addUser(world.db, world.clock, { coins: 5 });
-    assert.ok('success' in world.ops.book(user.id, id, 1, nowSeconds(world.clock), 'book'));
+    assert.ok('success' in world.bookings.book(user.id, id, 1, nowSeconds(world.clock), 'book'));
 
     seconds(world, 2);
     assert.deepEqual([auction(world, id).status, auction(world, id).counter], [2, 3]);
@@ -73,7 +74,7 @@ describe('auction course', () => {
       world.engine.start();
       const id = addAuction(world.db, world.clock, { clockSeconds: 5, ...fields });
       const [a, b] = [addUser(world.db, world.clock, { coins: 3 }), addUser(world.db, world.clock, { coins: 3 })];
-      for (const u of [a, b]) world.ops.book(u.id, id, 2, nowSeconds(world.clock), 'book');
+      for (const u of [a, b]) world.bookings.book(u.id, id, 2, nowSeconds(world.clock), 'book');
       seconds(world, 60);
       const prices = world.db
         .prepare('SELECT price_paise FROM auction_bids WHERE auction_id = ? ORDER BY id')
@@ -101,9 +102,9 @@ describe('BidBoss bidding', () => {
     const id = addAuction(world.db, world.clock, { clockSeconds: 6 });
     const [a, b, c] = [1, 2, 3].map(() => addUser(world.db, world.clock, { coins: 10 }));
     const at = nowSeconds(world.clock);
-    world.ops.book(a.id, id, 3, at, 'book');
-    world.ops.book(b.id, id, 1, at, 'book');
-    world.ops.book(c.id, id, 5, at, 'book');
+    world.bookings.book(a.id, id, 3, at, 'book');
+    world.bookings.book(b.id, id, 1, at, 'book');
+    world.bookings.book(c.id, id, 5, at, 'book');
 
     seconds(world, 200);
     const order = bidders(world, id);
@@ -130,8 +131,8 @@ describe('BidBoss bidding', () => {
     world.engine.start();
     const id = addAuction(world.db, world.clock, { clockSeconds: 20 });
     const [a, b] = [addUser(world.db, world.clock, { coins: 5 }), addUser(world.db, world.clock, { coins: 5 })];
-    world.ops.book(a.id, id, 2, nowSeconds(world.clock), 'book');
-    world.ops.book(b.id, id, 2, nowSeconds(world.clock), 'book');
+    world.bookings.book(a.id, id, 2, nowSeconds(world.clock), 'book');
+    world.bookings.book(b.id, id, 2, nowSeconds(world.clock), 'book');
     const counters: number[] = [];
     for (let i = 0; i < 80; i++) {
       const before = auction(world, id);
@@ -146,10 +147,10 @@ describe('BidBoss bidding', () => {
     world.engine.start();
     const id = addAuction(world.db, world.clock, { clockSeconds: 5 });
     const [a, b] = [addUser(world.db, world.clock, { coins: 10 }), addUser(world.db, world.clock, { coins: 10 })];
-    world.ops.book(a.id, id, 10, nowSeconds(world.clock), 'book');
-    world.ops.book(b.id, id, 10, nowSeconds(world.clock), 'book');
+    world.bookings.book(a.id, id, 10, nowSeconds(world.clock), 'book');
+    world.bookings.book(b.id, id, 10, nowSeconds(world.clock), 'book');
     seconds(world, 4); // one bid, by a
-    const result = world.ops.cancel(a.id, id, nowSeconds(world.clock));
+    const result = world.bookings.cancel(a.id, id, nowSeconds(world.clock));
     assert.deepEqual(result, { success: 'BidBoss cancelled: 9 coins returned.', coins: 9, bd_counter: 0 });
     seconds(world, 60);
     assert.deepEqual(bidders(world, id), [a.id, b.id]);
@@ -179,10 +180,10 @@ describe('coins are conserved', () => {
         const nob = [1, 2, 5, 50, 0, '3', 'x'][Math.floor(random() * 7)];
         const result =
           pick < 0.45
-            ? world.ops.book(user.id, id, nob, at, 'book')
+            ? world.bookings.book(user.id, id, nob, at, 'book')
             : pick < 0.8
-              ? world.ops.book(user.id, id, nob, at, 'add')
-              : world.ops.cancel(user.id, id, at);
+              ? world.bookings.book(user.id, id, nob, at, 'add')
+              : world.bookings.cancel(user.id, id, at);
         outcomes.add('error' in result ? result.error.split(':')[0] : 'ok');
       }
       seconds(world, 1);
@@ -206,8 +207,8 @@ describe('restarts and jumps', () => {
       let stop = world.engine.start();
       const id = addAuction(world.db, clock, { clockSeconds: 8 });
       const [a, b] = [addUser(world.db, clock, { coins: 4 }), addUser(world.db, clock, { coins: 4 })];
-      world.ops.book(a.id, id, 3, nowSeconds(clock), 'book');
-      world.ops.book(b.id, id, 2, nowSeconds(clock), 'book');
+      world.bookings.book(a.id, id, 3, nowSeconds(clock), 'book');
+      world.bookings.book(b.id, id, 2, nowSeconds(clock), 'book');
       seconds(world, 14); // bids by a, then b
       assert.equal(auction(world, id).bid_count, 2);
       stop();
@@ -240,7 +241,7 @@ describe('restarts and jumps', () => {
       ];
       const users = [5, 3, 7].map((coins) => addUser(world.db, world.clock, { coins }));
       ids.forEach((id, i) =>
-        users.forEach((u, j) => world.ops.book(u.id, id, 1 + ((i + j) % 2), nowSeconds(world.clock), 'book')),
+        users.forEach((u, j) => world.bookings.book(u.id, id, 1 + ((i + j) % 2), nowSeconds(world.clock), 'book')),
       );
       world.engine.tick();
       return world;
@@ -260,23 +261,49 @@ describe('restarts and jumps', () => {
     assert.ok(snapshot(stepwise).bids.length > 5);
   });
 
-  test('a recurring auction comes back: relaunched as a new one after a win, rescheduled without bids', () => {
+  test('a recurring auction ends, won or not, and comes back as a new round under a new id', () => {
     const world = auctionWorld({ random: () => 0 });
     world.engine.start();
     const won = addAuction(world.db, world.clock, { clockSeconds: 4, recurring: true });
     const idle = addAuction(world.db, world.clock, { clockSeconds: 4, recurring: true });
     const user = addUser(world.db, world.clock, { coins: 1 });
-    world.ops.book(user.id, won, 1, nowSeconds(world.clock), 'book');
-    seconds(world, 10);
-    assert.equal(auction(world, won).status, 0);
-    const copy = world.db.prepare('SELECT * FROM auctions WHERE id > ?').get(idle) as AuctionRow;
+    world.bookings.book(user.id, won, 1, nowSeconds(world.clock), 'book');
+    const statuses = new Map<number, number[]>([
+      [won, []],
+      [idle, []],
+    ]);
+    for (let i = 0; i < 10; i++) {
+      seconds(world, 1);
+      for (const [id, seen] of statuses)
+        if (seen.at(-1) !== auction(world, id).status) seen.push(auction(world, id).status);
+    }
+    // Live, then ended ("Deal Ended"): never back to upcoming under the same id.
     assert.deepEqual(
-      [copy.deal_name, copy.status, copy.starts_at - nowSeconds(world.clock) <= 120, copy.recurring, copy.price_paise],
-      ['Test phone', 2, true, 1, 0],
+      [...statuses.values()],
+      [
+        [1, 0],
+        [1, 0],
+      ],
     );
-    const again = auction(world, idle);
-    assert.deepEqual([again.status, again.leader_id], [2, null]);
-    assert.equal(world.db.prepare('SELECT COUNT(*) FROM auctions').pluck().get(), 3);
+    assert.deepEqual(
+      [auction(world, won).leader_id, auction(world, idle).leader_id, auction(world, idle).recurring],
+      [user.id, null, 0],
+    );
+    const rounds = world.db.prepare('SELECT * FROM auctions WHERE id > ? ORDER BY id').all(idle) as AuctionRow[];
+    assert.deepEqual(
+      rounds.map((r) => [
+        r.deal_name,
+        r.status,
+        r.starts_at - nowSeconds(world.clock) <= 120,
+        r.recurring,
+        r.price_paise,
+        r.leader_id,
+      ]),
+      [
+        ['Test phone', 2, true, 1, 0, null],
+        ['Test phone', 2, true, 1, 0, null],
+      ],
+    );
   });
 });
 

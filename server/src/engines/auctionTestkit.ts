@@ -2,9 +2,12 @@
 import { buildApp } from '../app.js';
 import { issueToken } from '../auth.js';
 import { FakeClock, nowSeconds } from '../clock.js';
+import { bidbossBookings } from '../auctions/bookings.js';
+import { auctionQueries } from '../db/auctions.js';
+import { coinLedger } from '../db/coins.js';
 import { migrate, openDb, type Db } from '../db/index.js';
 import { insertUser, keyHeader, testConfig } from '../testkit.js';
-import { auctionOps, createAuctionEngine } from './auctionEngine.js';
+import { createAuctionEngine } from './auctionEngine.js';
 
 // Wednesday 6 March 2024, 12:00 in India.
 export const startMs = Date.UTC(2024, 2, 6, 6, 30);
@@ -17,7 +20,7 @@ export function auctionWorld(
   migrate(db, clock);
   const app = buildApp({ config: testConfig({ devMode: options.devMode ?? false }), db, clock, log: () => {} });
   const engine = createAuctionEngine({ db, clock, random: options.random ?? (() => 0.5) });
-  return { clock, db, app, engine, ops: auctionOps(db) };
+  return { clock, db, app, engine, bookings: bidbossBookings(db), coins: coinLedger(db) };
 }
 
 export interface AuctionFields {
@@ -34,25 +37,22 @@ export interface AuctionFields {
 
 export function addAuction(db: Db, clock: FakeClock, fields: AuctionFields = {}): number {
   const now = nowSeconds(clock);
-  const info = db
-    .prepare(
-      `INSERT INTO auctions (deal_name, deal_image, deal_price_paise, deal_url, deal_details, custom_step_paise,
-         special_step_paise, cashback, in_live_list, no_new_users, starts_at, clock_seconds, recurring, created_at)
-       VALUES (?, '/static/auctions/phone.png', 1999900, 'https://shop.example/p', '<p>Details</p>', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      fields.name ?? 'Test phone',
-      fields.customStepPaise ?? 0,
-      fields.specialStepPaise ?? 0,
-      fields.cashback ? 1 : 0,
-      fields.live === false ? 0 : 1,
-      fields.noNewUsers ? 1 : 0,
-      now + (fields.startsIn ?? 0),
-      fields.clockSeconds ?? 10,
-      fields.recurring ? 1 : 0,
-      now,
-    );
-  return Number(info.lastInsertRowid);
+  return auctionQueries(db).insert({
+    name: fields.name ?? 'Test phone',
+    image: '/static/auctions/phone.png',
+    pricePaise: 1999900,
+    url: 'https://shop.example/p',
+    details: '<p>Details</p>',
+    customStepPaise: fields.customStepPaise,
+    specialStepPaise: fields.specialStepPaise,
+    cashback: fields.cashback,
+    inLiveList: fields.live !== false,
+    noNewUsers: fields.noNewUsers,
+    startsAt: now + (fields.startsIn ?? 0),
+    clockSeconds: fields.clockSeconds ?? 10,
+    recurring: fields.recurring,
+    createdAt: now,
+  });
 }
 
 export interface TestUser {
@@ -73,7 +73,7 @@ export function addUser(
     options.mobileVerified === false ? 0 : 1,
     id,
   );
-  if (options.coins) auctionOps(db).grant(id, options.coins, 'signup_grant', nowSeconds(clock));
+  if (options.coins) coinLedger(db).credit(id, options.coins, 'signup_grant', nowSeconds(clock));
   const username = db.prepare('SELECT username FROM users WHERE id = ?').pluck().get(id) as string;
   return { id, hash: `${id}:${issueToken(db, id, clock)}`, username };
 }

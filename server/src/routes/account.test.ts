@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { buildApp } from '../app.js';
+import { nowSeconds } from '../clock.js';
+import { addAuction, addUser, auctionWorld } from '../engines/auctionTestkit.js';
 import { revokeUserTokens } from '../auth.js';
 import { listOutbox } from '../outbox.js';
 import { demoAccount } from '../seed/index.js';
@@ -103,6 +105,20 @@ describe('profile and verification flags', () => {
   });
 });
 
+test('the profile counts the products the user has won: ended auctions only', async () => {
+  const world = auctionWorld();
+  after(() => world.app.close());
+  world.engine.start();
+  const user = addUser(world.db, world.clock, { coins: 3 });
+  const [first, second, running] = [5, 5, 60].map((clockSeconds) =>
+    addAuction(world.db, world.clock, { clockSeconds }),
+  );
+  for (const id of [first, second, running]) world.bookings.book(user.id, id, 1, nowSeconds(world.clock), 'book');
+  world.clock.advance(30_000);
+  const res = await world.app.inject({ url: profileUrl(user.hash), headers: keyHeader });
+  assert.equal(res.json().productWon, 2);
+});
+
 describe('e-mail confirmation', () => {
   const { app, db, clock } = testApp();
   after(() => app.close());
@@ -120,9 +136,9 @@ describe('e-mail confirmation', () => {
   });
 
   test('resending is throttled to one mail a minute, counting the one sent at registration', async () => {
+    // Within the minute the mail just sent is the answer: the user hears it went out, no second one goes.
     const early = await post(app, `${v1}/resend-verification-email/`, { hash: proof });
-    assert.equal(early.statusCode, 429);
-    assert.match(early.json().error, /wait a minute/);
+    assert.deepEqual([early.statusCode, early.json()], [200, { success: 1 }]);
     assert.equal(listOutbox(db).length, 1);
 
     clock.advance(61_000);

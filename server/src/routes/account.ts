@@ -3,7 +3,9 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteDeps } from '../app.js';
 import { requireUser, safeEqual, type UserRow } from '../auth.js';
 import { nowSeconds } from '../clock.js';
-import { confirmMailRefusal, sendConfirmationMail } from '../emailConfirmation.js';
+import { accountQueries } from '../db/accounts.js';
+import { auctionQueries } from '../db/auctions.js';
+import { confirmMailJustSent, confirmMailRefusal, sendConfirmationMail } from '../emailConfirmation.js';
 import { fieldsOf, HttpError, requestBaseUrl, stringField } from '../http.js';
 import { deliver } from '../outbox.js';
 import { RateEvents } from '../rateLimit.js';
@@ -33,14 +35,6 @@ export const mobileTexts = {
 const mobilePattern = /^[6-9]\d{9}$/;
 const codePattern = /^\d{6}$/;
 
-interface CodeRow {
-  mobile: string;
-  code_salt: string;
-  code_hash: string;
-  expires_at: number;
-  wrong_tries: number;
-}
-
 const codeHash = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest('hex');
 
 /** The user a request names, if any; several differing names read as a mismatch. */
@@ -52,17 +46,9 @@ function namedUser(fields: Record<string, unknown>): unknown {
 
 const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, config }) => {
   const rates = new RateEvents(db, clock);
+  const auctions = auctionQueries(db);
   const mailDeps = { db, clock, devMode: config.devMode, rates };
-  const verifiedOwner = db.prepare('SELECT id FROM users WHERE mobile = ? AND mobile_verified = 1').pluck();
-  const pendingCode = db.prepare('SELECT * FROM mobile_codes WHERE user_id = ?');
-  const saveCode = db.prepare(
-    `INSERT INTO mobile_codes (user_id, mobile, code_salt, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, ?, ?, 0)
-     ON CONFLICT (user_id) DO UPDATE SET mobile = excluded.mobile, code_salt = excluded.code_salt,
-       code_hash = excluded.code_hash, expires_at = excluded.expires_at, wrong_tries = 0`,
-  );
-  const countWrongTry = db.prepare('UPDATE mobile_codes SET wrong_tries = wrong_tries + 1 WHERE user_id = ?');
-  const dropCode = db.prepare('DELETE FROM mobile_codes WHERE user_id = ?');
-  const markVerified = db.prepare('UPDATE users SET mobile = ?, mobile_verified = 1 WHERE id = ?');
+  const accounts = accountQueries(db);
 
   /** The signed-in user of the request, or null after answering 401. */
   function signedIn(
@@ -84,7 +70,7 @@ const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, co
       mobile: user.mobile_verified === 1 && user.mobile ? user.mobile : '',
       rewardPoint: user.reward_points,
       totalbids: user.coins,
-      productWon: 0,
+      productWon: auctions.wonCount(user.id),
       memberplan: null,
       email_status: user.user_state === 'valid' ? '1' : '0',
       mobile_status: user.mobile_verified === 1 ? '1' : '0',
@@ -96,6 +82,8 @@ const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, co
     if (!session) return reply;
     const { user } = session;
     if (user.user_state === 'valid') throw new HttpError(409, 'Your e-mail address is already confirmed');
+    // The mail of a minute ago is on its way: answer as sent rather than leave the user with nothing.
+    if (confirmMailJustSent(rates, user.id)) return { success: 1 };
     const refusal = confirmMailRefusal(rates, user.id);
     if (refusal) throw new HttpError(429, refusal);
     sendConfirmationMail(mailDeps, user, requestBaseUrl(request, `${config.host}:${config.port}`));
@@ -121,7 +109,7 @@ const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, co
     const mobile = stringField(fields, 'mobno');
     if (mobile === undefined || !mobilePattern.test(mobile)) return refused(mobileTexts.invalidNumber);
     if (user.mobile_verified === 1 && user.mobile === mobile) return refused(mobileTexts.alreadyYours);
-    const owner = verifiedOwner.get(mobile) as number | undefined;
+    const owner = accounts.mobileOwner(mobile);
     if (owner !== undefined && owner !== user.id) return refused(mobileTexts.taken);
 
     const userKey = String(user.id);
@@ -133,7 +121,7 @@ const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, co
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
     db.transaction(() => {
-      saveCode.run(user.id, mobile, salt, codeHash(salt, code), nowSeconds(clock) + otpRules.lifetimeSeconds);
+      accounts.saveCode(user.id, mobile, salt, codeHash(salt, code), nowSeconds(clock) + otpRules.lifetimeSeconds);
       rates.record('sms_user', userKey);
       rates.record('sms_number', mobile);
       deliver(db, clock, config.devMode, {
@@ -154,22 +142,22 @@ const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, co
     if (code === undefined || !codePattern.test(code)) return refused(mobileTexts.malformedCode);
 
     return db.transaction(() => {
-      const pending = pendingCode.get(user.id) as CodeRow | undefined;
+      const pending = accounts.pendingCode(user.id);
       if (!pending) return refused(mobileTexts.noCode);
       if (nowSeconds(clock) >= pending.expires_at) return refused(mobileTexts.expired);
       if (!safeEqual(codeHash(pending.code_salt, code), pending.code_hash)) {
         if (pending.wrong_tries + 1 >= otpRules.maxWrongTries) {
-          dropCode.run(user.id);
+          accounts.dropCode(user.id);
           return refused(mobileTexts.tooManyWrong);
         }
-        countWrongTry.run(user.id);
+        accounts.countWrongTry(user.id);
         return refused(mobileTexts.wrong);
       }
-      dropCode.run(user.id);
+      accounts.dropCode(user.id);
       // Another account may have verified the same number while this code was pending.
-      const owner = verifiedOwner.get(pending.mobile) as number | undefined;
+      const owner = accounts.mobileOwner(pending.mobile);
       if (owner !== undefined && owner !== user.id) return refused(mobileTexts.taken);
-      markVerified.run(pending.mobile, user.id);
+      accounts.markMobileVerified(user.id, pending.mobile);
       return { state: '1' };
     })();
   });

@@ -16,9 +16,9 @@ describe('coin transactions and bidding history', () => {
   const [alice, bob] = [addUser(db, clock, { coins: 50 }), addUser(db, clock, { coins: 50 })];
   const phone = addAuction(db, clock, { name: 'Phone', clockSeconds: 4 });
   const kettle = addAuction(db, clock, { name: 'Kettle', clockSeconds: 4 });
-  world.ops.book(alice.id, phone, 3, nowSeconds(clock), 'book');
-  world.ops.book(bob.id, phone, 2, nowSeconds(clock), 'book');
-  world.ops.book(bob.id, kettle, 1, nowSeconds(clock), 'book');
+  world.bookings.book(alice.id, phone, 3, nowSeconds(clock), 'book');
+  world.bookings.book(bob.id, phone, 2, nowSeconds(clock), 'book');
+  world.bookings.book(bob.id, kettle, 1, nowSeconds(clock), 'book');
   clock.advance(60_000); // phone: alice, bob, alice, bob, alice; kettle: bob
 
   test('the transactions list every coin movement newest first, in pages', async () => {
@@ -38,7 +38,7 @@ describe('coin transactions and bidding history', () => {
     assert.deepEqual(Object.keys(rows[0]).sort(), ['bids_sent', 'description', 'id', 'reward_point', 'timestamp']);
     assert.ok(rows[0].timestamp >= rows[4].timestamp && rows[0].id > rows[1].id);
 
-    for (let i = 0; i < transactionPageSize; i++) world.ops.grant(alice.id, 1, 'purchase', nowSeconds(clock));
+    for (let i = 0; i < transactionPageSize; i++) world.coins.credit(alice.id, 1, 'purchase', nowSeconds(clock));
     const [one, two, three] = [1, 2, 3].map((p) => world.app.inject(get(url(p))));
     const pages = await Promise.all([one, two, three]);
     assert.deepEqual(
@@ -57,7 +57,7 @@ describe('coin transactions and bidding history', () => {
     assert.equal(kettleRefund, 0, 'bob used every booked coin');
     const carol = addUser(db, clock, { coins: 5 });
     const vase = addAuction(db, clock, { name: 'Vase', clockSeconds: 4 });
-    world.ops.book(carol.id, vase, 4, nowSeconds(clock), 'book');
+    world.bookings.book(carol.id, vase, 4, nowSeconds(clock), 'book');
     clock.advance(30_000);
     const rows = (
       await world.app.inject(get(`/androidapi/v1/auctions/bids-transaction/1/?userId=${carol.id}&hash=${q(carol)}`))
@@ -91,8 +91,8 @@ describe('coin transactions and bidding history', () => {
       addAuction(db, clock, { name: `Lot ${i}`, clockSeconds: 4 }),
     );
     for (const id of many) {
-      world.ops.book(dave.id, id, 1, nowSeconds(clock), 'book');
-      world.ops.book(rival.id, id, 1, nowSeconds(clock), 'book');
+      world.bookings.book(dave.id, id, 1, nowSeconds(clock), 'book');
+      world.bookings.book(rival.id, id, 1, nowSeconds(clock), 'book');
     }
     clock.advance(60_000);
     const [p1, p2] = [await history(dave, 1), await history(dave, 2)];

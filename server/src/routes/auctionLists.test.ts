@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
+import { refusals } from '../auctions/rules.js';
+import { revokeUserTokens } from '../auth.js';
 import { nowSeconds } from '../clock.js';
 import { addAuction, addUser, auctionWorld, get, post } from '../engines/auctionTestkit.js';
 import { listPageSize } from './auctionLists.js';
@@ -99,8 +101,8 @@ describe('polls', () => {
   const a = addAuction(db, clock, { clockSeconds: 6 });
   const b = addAuction(db, clock, { startsIn: 100 });
   const [alice, bob] = [addUser(db, clock, { coins: 10 }), addUser(db, clock, { coins: 10 })];
-  world.ops.book(alice.id, a, 4, nowSeconds(clock), 'book');
-  world.ops.book(bob.id, a, 4, nowSeconds(clock), 'book');
+  world.bookings.book(alice.id, a, 4, nowSeconds(clock), 'book');
+  world.bookings.book(bob.id, a, 4, nowSeconds(clock), 'book');
   seconds(world, 5); // live at +1, alice bids at +4 (3 s left)
 
   test('the grid poll answers the nine fields per id, keyed by id, ignoring unknown ids', async () => {
@@ -141,7 +143,8 @@ describe('polls', () => {
     assert.equal((await world.app.inject(get(url(bob.hash)))).json()[a].bd_counter, 4);
     assert.equal((await world.app.inject(get(url()))).json()[a].bd_counter, 0);
     assert.equal((await world.app.inject(get(url(':')))).json()[a].bd_counter, 0);
-    assert.equal((await world.app.inject(get(url(`${alice.id}:${'f'.repeat(64)}`)))).statusCode, 401);
+    const stale = await world.app.inject(get(url(`${alice.id}:${'f'.repeat(64)}`)));
+    assert.deepEqual([stale.statusCode, stale.json()[a].bd_counter], [200, 0]);
   });
 
   test('the details hold the product, the bidders newest first and the other auctions', async () => {
@@ -180,8 +183,8 @@ describe('polls', () => {
       [a],
     );
     assert.deepEqual((await world.app.inject(get(url(carol)))).json(), { engagged: [] });
-    world.ops.book(carol.id, b, 1, nowSeconds(clock), 'book');
-    world.ops.cancel(carol.id, b, nowSeconds(clock));
+    world.bookings.book(carol.id, b, 1, nowSeconds(clock), 'book');
+    world.bookings.cancel(carol.id, b, nowSeconds(clock));
     assert.deepEqual(
       (await world.app.inject(get(url(carol)))).json().engagged.map((d: { deal_id: number }) => d.deal_id),
       [b],
@@ -189,7 +192,80 @@ describe('polls', () => {
     const wrong = await world.app.inject(
       get(`/androidapi/v1/auctions/my-zone/?user_id=${alice.id}&hash=${encodeURIComponent(carol.hash)}`),
     );
-    assert.equal(wrong.statusCode, 401);
+    assert.deepEqual(
+      [wrong.statusCode, wrong.json()],
+      [200, { engagged: [] }],
+      "carol's proof shows nothing of alice's",
+    );
+  });
+});
+
+describe('a sign-in proof the server no longer accepts', () => {
+  const world = auctionWorld();
+  after(() => world.app.close());
+  const { db, clock } = world;
+  world.engine.start();
+  const id = addAuction(db, clock, { name: 'Still running' });
+  const user = addUser(db, clock, { coins: 5 });
+  world.bookings.book(user.id, id, 2, nowSeconds(clock), 'book');
+  revokeUserTokens(db, user.id); // as after a database reset or a revoked token
+  const proof = encodeURIComponent(user.hash);
+
+  test('reads as a guest on the read-only auction routes, so the screens still get their answer', async () => {
+    const reads: Array<[string, string, (body: Record<string, unknown>) => unknown, unknown]> = [
+      [
+        'live list',
+        `/androidapi/v1/bid/deals-seperate/1/?hash=${proof}`,
+        (b) => (b.live_deals as { deals: unknown[] }).deals.length,
+        1,
+      ],
+      ['no-new-users list', `/androidapi/v1/auctions/no-new-users/1/?hash=${proof}`, (b) => b.current_page, 1],
+      [
+        'deal view',
+        `/androidapi/v1/bid/new-deal-detail/${id}/?hash=${proof}`,
+        (b) => (b.deal as { deal_id: number }).deal_id,
+        id,
+      ],
+      [
+        'deal view poll',
+        `/test_bid_reslt.php?currBid=${id}&hash=${proof}`,
+        (b) => (b[id] as { bd_counter: number }).bd_counter,
+        0,
+      ],
+      ['my zone', `/androidapi/v1/auctions/my-zone/?user_id=${user.id}&hash=${proof}`, (b) => b, { engagged: [] }],
+      ['my zone, no proof', `/androidapi/v1/auctions/my-zone/?user_id=${user.id}`, (b) => b, { engagged: [] }],
+      [
+        'details, a list for a proof',
+        `/androidapi/v1/bid/new-deal-detail/${id}/?hash=a&hash=b`,
+        (b) => (b.deal as { deal_id: number }).deal_id,
+        id,
+      ],
+    ];
+    for (const [label, url, read, expected] of reads) {
+      const res = await world.app.inject(get(url));
+      assert.equal(res.statusCode, 200, label);
+      assert.deepEqual(read(res.json()), expected, label);
+    }
+  });
+
+  test('is still refused where it would change or reveal the account', async () => {
+    const book = await world.app.inject(
+      post('/androidapi/v1/auctions/bookbuddy/', { hash: user.hash, userid: user.id, deal_id: id, nob: 1 }),
+    );
+    assert.deepEqual(book.json(), { error: refusals.noProof });
+    const cancel = await world.app.inject(
+      post('/androidapi/v1/auctions/cancelbuddy/', { hash: user.hash, userid: user.id, deal_id: id }),
+    );
+    assert.deepEqual(cancel.json(), { error: refusals.noProof });
+    assert.equal(world.bookings.bookedCoins(user.id, id), 2);
+    const coins = await world.app.inject(
+      post('/androidapi/v1/auctions/userbids/', { hash: user.hash, userid: user.id }),
+    );
+    assert.equal(coins.statusCode, 401);
+    const history = await world.app.inject(
+      get(`/androidapi/v1/auctions/bids-transaction/1/?userId=${user.id}&hash=${proof}`),
+    );
+    assert.equal(history.statusCode, 401);
   });
 });
 
@@ -210,8 +286,6 @@ describe('bad input is a 4xx JSON answer, never a 5xx', () => {
     ['deal poll without currBid', get('/test_bid_reslt.php?ids[]=1'), 400],
     ['deal poll with currBid as a list', get('/test_bid_reslt.php?currBid=1&currBid=2'), 400],
     ['details of id -1', get('/androidapi/v1/bid/new-deal-detail/-1/'), 400],
-    ['details with a hash list', get('/androidapi/v1/bid/new-deal-detail/1/?hash=a&hash=b'), 401],
-    ['my zone without proof', get('/androidapi/v1/auctions/my-zone/?user_id=1'), 401],
     [
       'transactions with page 1.5',
       get(`/androidapi/v1/auctions/bids-transaction/1.5/?userId=${user.id}&hash=${user.hash}`),

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { counterAt, type AuctionRow } from '../engines/auctionEngine.js';
+import { counterAt } from '../auctions/rules.js';
+import type { AuctionListRow, AuctionStateRow } from '../db/auctions.js';
 import { requestBaseUrl } from '../http.js';
 
 /** Price text with two decimals: 1250 paise reads "12.50". */
@@ -16,20 +17,6 @@ export function absoluteUrl(request: FastifyRequest, pathOrUrl: string): string 
 
 /** The default avatar the forum routes serve; users have no pictures of their own here. */
 export const avatarPath = '/discuss/styles/default/xenforo/avatars/avatar_s.png';
-
-/** Auction columns with the leader's name and wins, as the list and poll statements select them. */
-export type AuctionStateRow = Pick<
-  AuctionRow,
-  'id' | 'status' | 'price_paise' | 'starts_at' | 'ends_at' | 'last_bid_at' | 'leader_id'
-> & { leader_name: string | null; leader_wins: number };
-
-export type AuctionListRow = AuctionRow & { leader_name: string | null; leader_wins: number };
-
-/** Columns selected for every state answer; `a` is the auctions table, `u` the leader. */
-export const stateColumns = `a.id, a.status, a.price_paise, a.starts_at, a.ends_at, a.last_bid_at, a.leader_id,
-  u.username AS leader_name,
-  CASE WHEN a.leader_id IS NULL THEN 0 ELSE
-    (SELECT COUNT(*) FROM auctions w WHERE w.status = 0 AND w.leader_id = a.leader_id) END AS leader_wins`;
 
 /** The live state of one auction as the polls answer it. */
 export function auctionResult(row: AuctionStateRow, now: number, avatar: string) {

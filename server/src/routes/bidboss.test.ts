@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { nowSeconds } from '../clock.js';
-import { refusals } from '../engines/auctionEngine.js';
-import { addAuction, addUser, auctionWorld, coinTotal, ledgerMismatches, post } from '../engines/auctionTestkit.js';
+import { refusals } from '../auctions/rules.js';
+import {
+  addAuction,
+  addUser,
+  auctionWorld,
+  coinTotal,
+  get,
+  ledgerMismatches,
+  post,
+} from '../engines/auctionTestkit.js';
 
 const book = '/androidapi/v1/auctions/bookbuddy/';
 const add = '/androidapi/v1/auctions/addmorebuddy/';
@@ -169,5 +177,44 @@ describe('BidBoss bookings', () => {
     assert.deepEqual(ledgerMismatches(db), []);
     const left = db.prepare('SELECT coins_left FROM bidboss_bookings WHERE user_id = ?').pluck().get(rich.id) as number;
     assert.equal(left + (db.prepare('SELECT coins FROM users WHERE id = ?').pluck().get(rich.id) as number), 30);
+  });
+});
+
+describe('BidBoss at the end of an auction', () => {
+  test('a booking in the second the bid clock reads 0 is refused by the server clock, before the engine ends it', async () => {
+    const world = auctionWorld();
+    after(() => world.app.close());
+    const { db, clock } = world;
+    const id = addAuction(db, clock, { clockSeconds: 5 });
+    const user = addUser(db, clock, { coins: 10 });
+    world.engine.tick(); // live, 5 s on the clock; the engine then falls behind
+    clock.advance(4000);
+    const body = { userid: user.id, nob: '2', deal_id: id, hash: user.hash };
+    assert.ok('success' in (await world.app.inject(post(book, body))).json(), 'accepted with 1 s left');
+    clock.advance(1000);
+    for (const url of [book, add]) {
+      assert.deepEqual((await world.app.inject(post(url, body))).json(), { error: refusals.ended }, url);
+    }
+    assert.equal(world.coins.balance(user.id), 8, 'only the first booking took coins');
+    assert.deepEqual(ledgerMismatches(db), []);
+  });
+
+  test('the deal view poll and the coin answer give the coins back once the auction has ended', async () => {
+    const world = auctionWorld();
+    after(() => world.app.close());
+    const { db, clock } = world;
+    world.engine.start();
+    const id = addAuction(db, clock, { clockSeconds: 5 });
+    const user = addUser(db, clock, { coins: 10 });
+    await world.app.inject(post(book, { userid: user.id, nob: '6', deal_id: id, hash: user.hash }));
+    clock.advance(20_000); // one bid (nobody outbids the leader), then the end
+    const poll = (
+      await world.app.inject(get(`/test_bid_reslt.php?currBid=${id}&hash=${encodeURIComponent(user.hash)}`))
+    ).json()[id];
+    assert.deepEqual([poll.deal_status, poll.bid_userid, poll.bd_counter], [0, user.id, 0]);
+    const coins = await world.app.inject(
+      post('/androidapi/v1/auctions/userbids/', { userid: user.id, hash: user.hash }),
+    );
+    assert.deepEqual(coins.json(), { coins: 9 }, '5 unused coins came back');
   });
 });

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteDeps } from '../app.js';
+import { bidbossBookings } from '../auctions/bookings.js';
+import { refusals } from '../auctions/rules.js';
 import { requireUser, verifyAppProof } from '../auth.js';
 import { nowSeconds } from '../clock.js';
-import { auctionOps, refusals } from '../engines/auctionEngine.js';
+import { coinLedger } from '../db/coins.js';
 import { badRequest, parsePositiveInt } from '../http.js';
 
 function bodyOf(body: unknown): Record<string, unknown> {
@@ -13,8 +15,8 @@ function bodyOf(body: unknown): Record<string, unknown> {
 
 // Refusals are 200 answers with `error`: the app shows that text only for a successful answer.
 const bidbossRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
-  const ops = auctionOps(db);
-  const coinsOf = db.prepare('SELECT coins FROM users WHERE id = ?').pluck();
+  const bookings = bidbossBookings(db);
+  const coins = coinLedger(db);
 
   /** The signed-in user named by `userid`, or the refusal text. */
   function caller(body: Record<string, unknown>): { userId: number } | { error: string } {
@@ -23,11 +25,6 @@ const bidbossRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) 
     if (body.userid !== undefined && parsePositiveInt(body.userid) !== user.id) return { error: refusals.otherUser };
     return { userId: user.id };
   }
-
-  const book = db.transaction((userId: number, dealId: number, nob: unknown, mode: 'book' | 'add') =>
-    ops.book(userId, dealId, nob, nowSeconds(clock), mode),
-  );
-  const cancel = db.transaction((userId: number, dealId: number) => ops.cancel(userId, dealId, nowSeconds(clock)));
 
   for (const [url, mode] of [
     ['/androidapi/v1/auctions/bookbuddy/', 'book'],
@@ -39,7 +36,7 @@ const bidbossRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) 
       if ('error' in who) return who;
       const dealId = parsePositiveInt(body.deal_id);
       if (dealId === null) return { error: refusals.noAuction };
-      return book.immediate(who.userId, dealId, body.nob, mode);
+      return bookings.book(who.userId, dealId, body.nob, nowSeconds(clock), mode);
     });
   }
 
@@ -49,14 +46,14 @@ const bidbossRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) 
     if ('error' in who) return who;
     const dealId = parsePositiveInt(body.deal_id);
     if (dealId === null) return { error: refusals.noAuction };
-    return cancel.immediate(who.userId, dealId);
+    return bookings.cancel(who.userId, dealId, nowSeconds(clock));
   });
 
   app.post('/androidapi/v1/auctions/userbids/', async (request, reply) => {
     const body = bodyOf(request.body);
     const user = requireUser(db, reply, { hash: body.hash, namedUserId: body.userid });
     if (!user) return reply;
-    return { coins: coinsOf.get(user.id) as number };
+    return { coins: coins.balance(user.id) };
   });
 };
 

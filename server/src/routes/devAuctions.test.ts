@@ -25,7 +25,7 @@ describe('development auction routes', () => {
     );
 
     const user = addUser(world.db, world.clock, { coins: 5 });
-    world.ops.bookUnchecked(user.id, id, 1, Math.floor(world.clock.now() / 1000));
+    world.coins.book(user.id, id, 1, Math.floor(world.clock.now() / 1000));
     const advance = (seconds: number) => world.app.inject(post('/dev/clock/advance', { seconds }));
     assert.equal((await advance(30)).json().now, startMs / 1000 + 30);
     assert.deepEqual([(await poll()).deal_status, (await poll()).bid_counter], [1, 15]);

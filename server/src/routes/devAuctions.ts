@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteDeps } from '../app.js';
 import { nowSeconds, type Clock } from '../clock.js';
+import { auctionQueries } from '../db/auctions.js';
 import { createAuctionEngine } from '../engines/auctionEngine.js';
 import { HttpError, badRequest } from '../http.js';
 
@@ -27,11 +28,7 @@ function wholeNumber(value: unknown, field: string, min: number, max: number, fa
 const devAuctionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
   // Engines share their progress through the database, so this one only catches up.
   const engine = createAuctionEngine({ db, clock });
-  const insert = db.prepare(
-    `INSERT INTO auctions (deal_name, deal_image, deal_price_paise, deal_url, deal_details, custom_step_paise,
-       special_step_paise, cashback, in_live_list, no_new_users, starts_at, clock_seconds, created_at)
-     VALUES (?, '/static/auctions/phone.png', ?, '', '<p>Test auction</p>', ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const auctions = auctionQueries(db);
 
   app.post('/clock/advance', async (request) => {
     const seconds = wholeNumber(bodyOf(request.body).seconds, 'seconds', 1, maxAdvance);
@@ -58,24 +55,25 @@ const devAuctionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock 
     if (customStep === 1) throw badRequest('customStepPaise must be 0 or at least 2');
     if (customStep > 0 && specialStep > 0)
       throw badRequest('an auction has a custom step or a special offer, not both');
-    const cashback = body.cashback === true ? 1 : 0;
     const pricePaise = wholeNumber(body.dealPricePaise, 'dealPricePaise', 0, 1e9, 999900);
     const now = nowSeconds(clock);
-    const info = insert.run(
-      name.trim(),
+    const id = auctions.insert({
+      name: name.trim(),
+      image: '/static/auctions/phone.png',
       pricePaise,
-      customStep,
-      specialStep,
-      cashback,
-      lists.includes('live') ? 1 : 0,
-      lists.includes('nonewuser') ? 1 : 0,
-      now + startsIn,
+      details: '<p>Test auction</p>',
+      customStepPaise: customStep,
+      specialStepPaise: specialStep,
+      cashback: body.cashback === true,
+      inLiveList: lists.includes('live'),
+      noNewUsers: lists.includes('nonewuser'),
+      startsAt: now + startsIn,
       clockSeconds,
-      now,
-    );
+      createdAt: now,
+    });
     // Starting now: go live without waiting for the next tick.
     if (startsIn === 0) engine.tick();
-    return { deal_id: Number(info.lastInsertRowid) };
+    return { deal_id: id };
   });
 };
 

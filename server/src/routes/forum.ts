@@ -4,6 +4,8 @@ import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } f
 import type { RouteDeps } from '../app.js';
 import { issueToken, requireForumUser, safeEqual, type UserRow } from '../auth.js';
 import { nowSeconds } from '../clock.js';
+import { accountQueries } from '../db/accounts.js';
+import { coinLedger } from '../db/coins.js';
 import { sendConfirmationMail } from '../emailConfirmation.js';
 import { fieldsOf, requestBaseUrl, stringField } from '../http.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
@@ -63,13 +65,8 @@ const isUniqueViolation = (error: unknown) =>
 
 const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, config }) => {
   const rates = new RateEvents(db, clock);
-  const byName = db.prepare('SELECT * FROM users WHERE username = ?');
-  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
-  const insertUser = db.prepare(
-    `INSERT INTO users (username, email, password_hash, user_state, register_date, timezone, coins)
-     VALUES (?, ?, ?, 'email_confirm', ?, ?, ?)`,
-  );
-  const insertLedger = db.prepare('INSERT INTO coin_ledger (user_id, delta, kind, created_at) VALUES (?, ?, ?, ?)');
+  const accounts = accountQueries(db);
+  const coins = coinLedger(db);
   const avatar = fs.readFileSync(avatarFile);
 
   const baseUrl = (request: FastifyRequest) => requestBaseUrl(request, `${config.host}:${config.port}`);
@@ -86,8 +83,10 @@ const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, conf
     reply.code(status).send({ user_error_phrase: phrase });
 
   function findByLoginId(loginId: string): UserRow | undefined {
-    const [first, second] = loginId.includes('@') ? [byEmail, byName] : [byName, byEmail];
-    return (first.get(loginId) ?? second.get(loginId)) as UserRow | undefined;
+    const [first, second] = loginId.includes('@')
+      ? [accounts.byEmail, accounts.byName]
+      : [accounts.byName, accounts.byEmail];
+    return first(loginId) ?? second(loginId);
   }
 
   async function authenticate(query: unknown, reply: FastifyReply) {
@@ -133,9 +132,9 @@ const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, conf
     if (secretProblem) return refuseRegistration(reply, 400, secretProblem);
 
     const takenPhrase = () =>
-      byName.get(username)
+      accounts.byName(username)
         ? 'That user name is already taken'
-        : byEmail.get(email)
+        : accounts.byEmail(email)
           ? 'An account with that e-mail address already exists'
           : null;
     const takenBefore = takenPhrase();
@@ -145,10 +144,15 @@ const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, conf
     const now = nowSeconds(clock);
     try {
       const userId = db.transaction(() => {
-        const id = Number(
-          insertUser.run(username, email, passwordHash, now, timezone, config.signupCoins).lastInsertRowid,
-        );
-        if (config.signupCoins > 0) insertLedger.run(id, config.signupCoins, 'signup_grant', now);
+        const id = accounts.insert({
+          username,
+          email,
+          passwordHash,
+          userState: 'email_confirm',
+          registerDate: now,
+          timezone,
+        });
+        if (config.signupCoins > 0) coins.credit(id, config.signupCoins, 'signup_grant', now);
         sendConfirmationMail({ db, clock, devMode: config.devMode, rates }, { id, email }, baseUrl(request));
         return id;
       })();

@@ -1,6 +1,10 @@
 import { nowSeconds, type Clock } from '../clock.js';
+import { accountQueries } from '../db/accounts.js';
+import { auctionQueries } from '../db/auctions.js';
+import { bidbossQueries } from '../db/bidboss.js';
+import { coinLedger } from '../db/coins.js';
 import type { Db } from '../db/index.js';
-import { auctionOps } from '../engines/auctionEngine.js';
+import { auctionMoves } from '../engines/auctionEngine.js';
 
 /** Demo users who bid in the demo auctions and win the seeded ended ones; they cannot sign in. */
 export const demoBidders = [
@@ -34,6 +38,7 @@ interface SeedAuction {
   priceRupees: number;
   url: string;
   features: string[];
+  /** Seconds on the bid clock: a few, so the timer reads like a countdown of the last moments. */
   clock: number;
   customPaise?: number;
   specialPaise?: number;
@@ -56,7 +61,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 20999,
     url: store('Redmi Note 13 5G'),
     features: ['6.67" 120 Hz AMOLED display', '108 MP main camera', '5000 mAh battery with 33 W charging'],
-    clock: 20,
+    clock: 10,
     customPaise: 5,
   },
   {
@@ -66,7 +71,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 1299,
     url: store('boAt Airdopes 141'),
     features: ['Up to 42 hours playback', 'ENx noise cancellation for calls', 'IPX4 water resistance'],
-    clock: 15,
+    clock: 8,
   },
   {
     state: 'live',
@@ -75,7 +80,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 3999,
     url: store('Noise ColorFit Pro 5'),
     features: ['1.85" AMOLED display', 'Bluetooth calling', '100+ sports modes'],
-    clock: 20,
+    clock: 10,
     cashback: true,
   },
   {
@@ -85,7 +90,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 16999,
     url: store('Samsung Galaxy M34 5G'),
     features: ['6000 mAh battery', '50 MP camera with OIS', 'Super AMOLED 120 Hz'],
-    clock: 25,
+    clock: 9,
     noNewUsers: true,
   },
   {
@@ -95,7 +100,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 8499,
     url: store('Preethi Zodiac mixer grinder'),
     features: ['5 jars including juicer', 'Vega W5 motor', '2 years warranty'],
-    clock: 20,
+    clock: 10,
   },
   {
     state: 'live',
@@ -104,7 +109,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 7999,
     url: store('Philips HD9252 air fryer'),
     features: ['Rapid Air technology', 'Up to 90% less fat', 'Dishwasher-safe basket'],
-    clock: 20,
+    clock: 10,
     customPaise: 20,
   },
   {
@@ -114,7 +119,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 9999,
     url: store('JBL Flip 6'),
     features: ['IP67 waterproof and dustproof', '12 hours of playtime', 'PartyBoost pairing'],
-    clock: 20,
+    clock: 10,
     noNewUsers: true,
     live: false,
   },
@@ -125,7 +130,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 2999,
     url: store('OnePlus Nord Buds 2'),
     features: ['25 dB active noise cancellation', '12.4 mm drivers', 'Up to 36 hours with case'],
-    clock: 15,
+    clock: 8,
   },
   {
     state: 'live',
@@ -134,7 +139,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 9990,
     url: store('Sony WH-CH720N'),
     features: ['Active noise cancelling', '35 hours battery', 'Lightest Sony ANC headphones'],
-    clock: 20,
+    clock: 10,
     specialPaise: 50,
   },
   {
@@ -145,7 +150,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 69900,
     url: store('iPhone 15 128GB'),
     features: ['Dynamic Island', '48 MP main camera', 'USB-C'],
-    clock: 30,
+    clock: 10,
     noNewUsers: true,
   },
   {
@@ -156,7 +161,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 13999,
     url: store('Xiaomi Smart TV 5A 32'),
     features: ['HD Ready display', 'Android TV 11 with PatchWall', '20 W speakers'],
-    clock: 20,
+    clock: 10,
   },
   {
     state: 'upcoming',
@@ -166,7 +171,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 1199,
     url: store('Prestige electric kettle 1.5'),
     features: ['1500 W quick boiling', 'Auto cut-off', 'Stainless steel body'],
-    clock: 15,
+    clock: 8,
     cashback: true,
   },
   {
@@ -177,7 +182,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 3699,
     url: store('realme Buds Air 5'),
     features: ['50 dB ANC', '12.4 mm mega titanized driver', '38 hours total playback'],
-    clock: 20,
+    clock: 10,
     customPaise: 2,
   },
   {
@@ -188,7 +193,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 58990,
     url: store('Lenovo IdeaPad Slim 3 i5'),
     features: ['15.6" full HD display', '12th gen Intel Core i5', '1.63 kg'],
-    clock: 30,
+    clock: 10,
   },
   {
     state: 'upcoming',
@@ -198,7 +203,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 1999,
     url: store('Mi Power Bank 3i 20000'),
     features: ['18 W fast charging', 'Triple output', '12-layer chip protection'],
-    clock: 15,
+    clock: 8,
     specialPaise: 100,
   },
   {
@@ -209,7 +214,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 1599,
     url: store('Philips BT3221 trimmer'),
     features: ['20 length settings', '90 minutes cordless use', 'Skin-friendly blades'],
-    clock: 20,
+    clock: 10,
     noNewUsers: true,
   },
   {
@@ -220,7 +225,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 1999,
     url: store('Fire-Boltt Ninja Call Pro Plus'),
     features: ['1.83" display', 'Bluetooth calling', 'AI voice assistant'],
-    clock: 20,
+    clock: 10,
   },
   {
     state: 'ended',
@@ -230,7 +235,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 1499,
     url: store('boAt Rockerz 450'),
     features: ['15 hours playback', '40 mm drivers', 'Padded ear cushions'],
-    clock: 20,
+    clock: 10,
   },
   {
     state: 'ended',
@@ -240,7 +245,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 19999,
     url: store('vivo T3 5G'),
     features: ['Dimensity 7200', '50 MP Sony IMX882 camera', '120 Hz AMOLED'],
-    clock: 20,
+    clock: 10,
   },
   {
     state: 'ended',
@@ -250,7 +255,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 3999,
     url: store('Butterfly Jet Elite mixer grinder'),
     features: ['4 stainless steel jars', '750 W motor', 'Overload protection'],
-    clock: 20,
+    clock: 10,
   },
   {
     state: 'ended',
@@ -260,7 +265,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 7999,
     url: store('Amazfit Bip 5'),
     features: ['1.91" display', 'GPS built in', '10 day battery'],
-    clock: 20,
+    clock: 10,
   },
   {
     state: 'ended',
@@ -270,7 +275,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 6999,
     url: store('Samsung Galaxy Buds FE'),
     features: ['Active noise cancelling', 'AKG-tuned sound', 'Up to 30 hours with case'],
-    clock: 20,
+    clock: 10,
   },
   {
     state: 'ended',
@@ -280,7 +285,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 1390,
     url: store('KENT electric kettle 1.8'),
     features: ['1500 W', 'Auto shut-off', 'Cool-touch handle'],
-    clock: 15,
+    clock: 8,
   },
   {
     state: 'ended',
@@ -290,11 +295,12 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 4999,
     url: store('Zebronics Zeb-Juke Bar'),
     features: ['160 W output', 'Wired subwoofer', 'Bluetooth, HDMI ARC'],
-    clock: 20,
+    clock: 10,
   },
 ];
 
-const announcementText = 'Festive week: the iPhone 15 auction starts soon. Book your BidBoss coins now!';
+// True whenever it shows: the demo auctions come back as new rounds a few minutes after they end.
+export const announcementText = 'Festive week: new auctions start every few minutes. Book your BidBoss coins now!';
 
 /** Small fixed-seed generator, so every fresh database gets the same demo history. */
 function seededRandom(seed: number): () => number {
@@ -319,48 +325,48 @@ const details = (plan: SeedAuction) =>
  * Runs only while the auctions table is empty.
  */
 export function seedAuctions(db: Db, clock: Clock): void {
-  if (db.prepare('SELECT COUNT(*) FROM auctions').pluck().get() !== 0) return;
+  const auctions = auctionQueries(db);
+  if (auctions.count() !== 0) return;
   const now = nowSeconds(clock);
   const random = seededRandom(20240101);
-  const ops = auctionOps(db);
+  const accounts = accountQueries(db);
+  const bidboss = bidbossQueries(db);
+  const coins = coinLedger(db);
+  const moves = auctionMoves(db, random);
 
-  const addUser = db.prepare(
-    `INSERT OR IGNORE INTO users (username, email, password_hash, user_state, register_date, mobile_verified)
-     VALUES (?, ?, '!', 'valid', ?, 1)`,
-  );
-  const userId = db.prepare('SELECT id FROM users WHERE username = ?').pluck();
-  const markDemo = db.prepare('INSERT OR IGNORE INTO auction_demo_bidders (user_id) VALUES (?)');
   const bidders: number[] = [];
   for (const name of demoBidders) {
-    // The register date is old, so the demo users count as experienced bidders.
     // A name already taken by a real account is skipped, never turned into a demo user.
-    if (addUser.run(name, `${name.replace('.', '_')}@demo.kelvaro.example`, now - 200 * 86400).changes !== 1) continue;
-    const id = userId.get(name) as number;
-    markDemo.run(id);
-    ops.grant(id, 2000, 'demo_grant', now - 60 * 86400);
+    if (accounts.byName(name)) continue;
+    const id = accounts.insert({
+      username: name,
+      email: `${name.replace('.', '_')}@demo.kelvaro.example`,
+      // No password hash matches '!', so demo users cannot sign in.
+      passwordHash: '!',
+      userState: 'valid',
+      // The register date is old, so the demo users count as experienced bidders.
+      registerDate: now - 200 * 86400,
+      mobileVerified: true,
+    });
+    bidboss.addDemoUser(id);
+    coins.credit(id, 2000, 'demo_grant', now - 60 * 86400);
     bidders.push(id);
   }
 
-  const insert = db.prepare(
-    `INSERT INTO auctions (deal_name, deal_image, deal_price_paise, deal_url, deal_details, custom_step_paise,
-       special_step_paise, cashback, in_live_list, no_new_users, starts_at, clock_seconds, recurring, demo_bidders, created_at)
-     VALUES (@name, @image, @price, @url, @details, @custom, @special, @cashback, @live, @nnb, @startsAt, @clock, @recurring, @demo, @createdAt)`,
-  );
-  const makeLive = db.prepare('UPDATE auctions SET status = 1, ends_at = ? WHERE id = ?');
-
   const pick = (n: number) => [...bidders].sort(() => random() - 0.5).slice(0, n);
 
-  /** Demo users book coins and bid in turn, each bid inside the bid clock; the last bidder leads. */
+  /** Demo users book coins and bid in turn, each bid in the last seconds of the bid clock; the last bidder leads. */
   function playHistory(id: number, users: number[], firstBidAt: number, gap: number, bids: number) {
-    for (const u of users) ops.bookUnchecked(u, id, Math.ceil(bids / users.length), firstBidAt - 5);
-    for (let i = 0; i < bids; i++) ops.placeBid(id, users[i % users.length], firstBidAt + i * gap);
+    for (const u of users) coins.book(u, id, Math.ceil(bids / users.length), firstBidAt - 5);
+    for (let i = 0; i < bids; i++) moves.placeBid(id, users[i % users.length], firstBidAt + i * gap);
   }
 
   // Ended ones first, so that their bidders count as experienced in the no-new-users auctions.
   const order = { ended: 0, live: 1, upcoming: 2 } as const;
   for (const plan of [...seedAuctionPlans].sort((a, b) => order[a.state] - order[b.state])) {
     const bids = plan.state === 'upcoming' ? 0 : 20 + Math.floor(random() * 50);
-    const gap = plan.clock - 4;
+    // Each bid with 2 s left on the clock, as BidBoss bids.
+    const gap = plan.clock - 2;
     // The last bid a few seconds ago for a live one, so its clock is running.
     const lastBid =
       plan.state === 'live'
@@ -369,36 +375,35 @@ export function seedAuctions(db: Db, clock: Clock): void {
           ? now - plan.endedAgo - plan.clock
           : now;
     const firstBid = lastBid - (bids - 1) * gap;
-    const startsAt = plan.state === 'upcoming' ? now + plan.startsIn : firstBid - 10;
-    const id = Number(
-      insert.run({
-        name: plan.name,
-        image: `/static/auctions/${plan.kind}.png`,
-        price: plan.priceRupees * 100,
-        url: plan.url,
-        details: details(plan),
-        custom: plan.customPaise ?? 0,
-        special: plan.specialPaise ?? 0,
-        cashback: plan.cashback ? 1 : 0,
-        live: plan.live === false ? 0 : 1,
-        nnb: plan.noNewUsers ? 1 : 0,
-        startsAt,
-        clock: plan.clock,
-        recurring: plan.state === 'ended' ? 0 : 1,
-        demo: plan.state === 'ended' ? 0 : 3,
-        createdAt: Math.min(startsAt, now) - 3600,
-      }).lastInsertRowid,
-    );
+    // The first bid also comes with 2 s left.
+    const startsAt = plan.state === 'upcoming' ? now + plan.startsIn : firstBid + 2 - plan.clock;
+    const id = auctions.insert({
+      name: plan.name,
+      image: `/static/auctions/${plan.kind}.png`,
+      pricePaise: plan.priceRupees * 100,
+      url: plan.url,
+      details: details(plan),
+      customStepPaise: plan.customPaise,
+      specialStepPaise: plan.specialPaise,
+      cashback: plan.cashback,
+      inLiveList: plan.live !== false,
+      noNewUsers: plan.noNewUsers,
+      startsAt,
+      clockSeconds: plan.clock,
+      recurring: plan.state !== 'ended',
+      demoBidders: plan.state === 'ended' ? 0 : 3,
+      createdAt: Math.min(startsAt, now) - 3600,
+    });
     if (plan.state === 'upcoming') continue;
-    makeLive.run(startsAt + plan.clock, id);
+    auctions.goLive(id, startsAt + plan.clock);
     playHistory(id, pick(plan.state === 'live' ? 3 : 2 + Math.floor(random() * 3)), firstBid, gap, bids);
     if (plan.state === 'live') {
       // Coins still booked keep the demo auction going for a while.
-      for (const u of pick(3)) ops.bookUnchecked(u, id, 10 + Math.floor(random() * 20), now - 1);
+      for (const u of pick(3)) coins.book(u, id, 10 + Math.floor(random() * 20), now - 1);
     } else {
-      ops.finish(id, now - plan.endedAgo);
+      moves.finish(id, now - plan.endedAgo);
     }
   }
 
-  db.prepare('INSERT OR IGNORE INTO auction_announcement (id, active, text) VALUES (1, 1, ?)').run(announcementText);
+  auctions.announceIfUnset(announcementText);
 }

@@ -1,4 +1,6 @@
 import { nowSeconds, type Clock } from '../clock.js';
+import { accountQueries } from '../db/accounts.js';
+import { coinLedger } from '../db/coins.js';
 import type { Db } from '../db/index.js';
 import { hashPasswordSync } from '../passwords.js';
 import { seedAuctions } from './auctions.js';
@@ -37,23 +39,14 @@ export function seedDatabase(db: Db, clock: Clock, options: SeedOptions = {}): v
   db.transaction(() => {
     if (options.demoAccount && isEmpty(db, 'users')) {
       const now = nowSeconds(clock);
-      const id = db
-        .prepare(
-          `INSERT INTO users (username, email, password_hash, user_state, register_date, coins)
-           VALUES (?, ?, ?, 'valid', ?, ?)`,
-        )
-        .run(
-          demoAccount.username,
-          demoAccount.email,
-          hashPasswordSync(demoAccount.password),
-          now,
-          demoAccount.coins,
-        ).lastInsertRowid;
-      db.prepare("INSERT INTO coin_ledger (user_id, delta, kind, created_at) VALUES (?, ?, 'demo_grant', ?)").run(
-        id,
-        demoAccount.coins,
-        now,
-      );
+      const id = accountQueries(db).insert({
+        username: demoAccount.username,
+        email: demoAccount.email,
+        passwordHash: hashPasswordSync(demoAccount.password),
+        userState: 'valid',
+        registerDate: now,
+      });
+      coinLedger(db).credit(id, demoAccount.coins, 'demo_grant', now);
     }
     if (isEmpty(db, 'home_status')) {
       const insert = db.prepare('INSERT INTO home_status (position, flag_key, name, enabled) VALUES (?, ?, ?, 1)');

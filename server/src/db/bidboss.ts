@@ -1,0 +1,37 @@
+import type { Db } from './index.js';
+
+/** BidBoss bookings and the demo bidders; the coins in a booking move only through db/coins.ts. */
+export function bidbossQueries(db: Db) {
+  // Round robin: the booked user who bid least recently goes next; never the leader.
+  const nextBooked = db
+    .prepare(
+      `SELECT user_id FROM bidboss_bookings
+       WHERE auction_id = ? AND coins_left > 0 AND user_id IS NOT ?
+       ORDER BY last_bid_at IS NOT NULL, last_bid_at, id LIMIT 1`,
+    )
+    .pluck();
+  const withCoinsLeft = db
+    .prepare('SELECT user_id FROM bidboss_bookings WHERE auction_id = ? AND coins_left > 0 ORDER BY id')
+    .pluck();
+  const endedBidder = db
+    .prepare(
+      `SELECT 1 FROM auction_bids b JOIN auctions a ON a.id = b.auction_id
+       WHERE b.user_id = ? AND a.status = 0 LIMIT 1`,
+    )
+    .pluck();
+  const demoUsers = db.prepare('SELECT user_id FROM auction_demo_bidders ORDER BY user_id').pluck();
+  const addDemoUser = db.prepare('INSERT OR IGNORE INTO auction_demo_bidders (user_id) VALUES (?)');
+
+  return {
+    /** The booked user who bids next on an auction, or null. */
+    nextBooked: (auctionId: number, leaderId: number | null) =>
+      (nextBooked.get(auctionId, leaderId) as number | undefined) ?? null,
+    usersWithCoinsLeft: (auctionId: number) => withCoinsLeft.all(auctionId) as number[],
+    /** True for a user who has bid in an auction that has ended. */
+    hasBidInEndedAuction: (userId: number) => endedBidder.get(userId) !== undefined,
+    demoUsers: () => demoUsers.all() as number[],
+    addDemoUser: (userId: number) => void addDemoUser.run(userId),
+  };
+}
+
+export type BidbossQueries = ReturnType<typeof bidbossQueries>;

@@ -1,0 +1,87 @@
+import type { Db } from './index.js';
+
+/**
+ * Why coins moved, as the ledger records it. Other subsystems add their own kinds; the history
+ * answer reads unknown ones as words.
+ */
+export type CoinKind =
+  'signup_grant' | 'demo_grant' | 'bidboss_book' | 'bid' | 'bidboss_refund' | 'bidboss_cancel' | (string & {});
+
+/**
+ * The only writer of coin balances (`users.coins`), BidBoss coins (`bidboss_bookings.coins_left`)
+ * and the `coin_ledger`. Every movement is one transaction that changes a balance and writes its
+ * ledger row together (a savepoint when the caller already runs a transaction), so the ledger
+ * always adds up to the balances.
+ */
+export interface CoinLedger {
+  balance(userId: number): number;
+  /** The user's BidBoss coins still to be placed on an auction. */
+  booked(userId: number, auctionId: number): number;
+  /** Adds coins to a balance. */
+  credit(userId: number, coins: number, kind: CoinKind, at: number): void;
+  /** Moves coins from the balance into the user's BidBoss booking; false, and nothing moved, when the balance is short. */
+  book(userId: number, auctionId: number, coins: number, at: number): boolean;
+  /** Spends one booked coin on a bid; false when none is left. */
+  spendBooked(userId: number, auctionId: number, at: number): boolean;
+  /** Moves every coin left in a booking back to the balance; returns how many moved. */
+  release(userId: number, auctionId: number, kind: 'bidboss_refund' | 'bidboss_cancel', at: number): number;
+}
+
+export function coinLedger(db: Db): CoinLedger {
+  const balance = db.prepare('SELECT coins FROM users WHERE id = ?').pluck();
+  const booked = db.prepare('SELECT coins_left FROM bidboss_bookings WHERE auction_id = ? AND user_id = ?').pluck();
+  const take = db.prepare('UPDATE users SET coins = coins - ? WHERE id = ? AND coins >= ?');
+  const give = db.prepare('UPDATE users SET coins = coins + ? WHERE id = ?');
+  const ledger = db.prepare(
+    'INSERT INTO coin_ledger (user_id, delta, booked_delta, kind, auction_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const addBooked = db.prepare(
+    `INSERT INTO bidboss_bookings (auction_id, user_id, coins_left, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (auction_id, user_id) DO UPDATE SET coins_left = coins_left + excluded.coins_left, updated_at = excluded.updated_at`,
+  );
+  const spend = db.prepare(
+    `UPDATE bidboss_bookings SET coins_left = coins_left - 1, last_bid_at = ?, updated_at = ?
+     WHERE auction_id = ? AND user_id = ? AND coins_left > 0`,
+  );
+  const empty = db.prepare(
+    'UPDATE bidboss_bookings SET coins_left = 0, updated_at = ? WHERE auction_id = ? AND user_id = ?',
+  );
+
+  const credit = db.transaction((userId: number, coins: number, kind: CoinKind, at: number) => {
+    if (!Number.isSafeInteger(coins) || coins <= 0) throw new Error('a credit is a positive whole number of coins');
+    if (give.run(coins, userId).changes !== 1) throw new Error('no such user');
+    ledger.run(userId, coins, 0, kind, null, at);
+  });
+
+  const book = db.transaction((userId: number, auctionId: number, coins: number, at: number) => {
+    if (!Number.isSafeInteger(coins) || coins <= 0) throw new Error('a booking is a positive whole number of coins');
+    if (take.run(coins, userId, coins).changes !== 1) return false;
+    addBooked.run(auctionId, userId, coins, at, at);
+    ledger.run(userId, -coins, coins, 'bidboss_book', auctionId, at);
+    return true;
+  });
+
+  const spendBooked = db.transaction((userId: number, auctionId: number, at: number) => {
+    if (spend.run(at, at, auctionId, userId).changes !== 1) return false;
+    ledger.run(userId, 0, -1, 'bid', auctionId, at);
+    return true;
+  });
+
+  const release = db.transaction((userId: number, auctionId: number, kind: CoinKind, at: number) => {
+    const left = (booked.get(auctionId, userId) as number | undefined) ?? 0;
+    if (left === 0) return 0;
+    empty.run(at, auctionId, userId);
+    give.run(left, userId);
+    ledger.run(userId, left, -left, kind, auctionId, at);
+    return left;
+  });
+
+  return {
+    balance: (userId) => (balance.get(userId) as number | undefined) ?? 0,
+    booked: (userId, auctionId) => (booked.get(auctionId, userId) as number | undefined) ?? 0,
+    credit: (userId, coins, kind, at) => credit(userId, coins, kind, at),
+    book: (userId, auctionId, coins, at) => book(userId, auctionId, coins, at),
+    spendBooked: (userId, auctionId, at) => spendBooked(userId, auctionId, at),
+    release: (userId, auctionId, kind, at) => release(userId, auctionId, kind, at),
+  };
+}
