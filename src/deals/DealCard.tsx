@@ -1,0 +1,133 @@
+import React, { memo } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { colors } from '../ui/colors';
+import { Thumb } from '../ui/listRows';
+import { RelativeTime } from '../ui/RelativeTime';
+import { raised } from '../ui/surfaces';
+import { openDeal, openStore } from './dealLinks';
+import type { DealSummary } from './dealSummary';
+
+export interface DealCardProps {
+  deal: DealSummary;
+  /** `grid`: a half-width card of the home tabs; `row`: a full-width row of the store and search lists. */
+  layout: 'grid' | 'row';
+  /** Off in a store's own list, where every deal is of that store. */
+  showStoreLink?: boolean;
+  /** The search list writes price and discount whatever their values ("₹ 0"). */
+  alwaysShowPrice?: boolean;
+}
+
+function priceLine(deal: DealSummary, layout: DealCardProps['layout'], always: boolean) {
+  // The home cards write " % Off", the one-column lists "% Off".
+  const off = layout === 'grid' ? ' % Off' : '% Off';
+  return {
+    price: always || deal.hasPrice ? `₹ ${deal.price}` : '',
+    discount: always || deal.hasDiscount ? `${deal.discount}${off}` : '',
+  };
+}
+
+function PriceRow({ price, discount }: { price: string; discount: string }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.price} numberOfLines={1}>
+        {price}
+      </Text>
+      <Text style={styles.discount} numberOfLines={1}>
+        {discount}
+      </Text>
+    </View>
+  );
+}
+
+function StoreLink({ deal }: { deal: DealSummary }) {
+  return (
+    <TouchableOpacity
+      onPress={() => openStore(deal.storeId, deal.storeName)}
+      accessibilityRole="link"
+      accessibilityLabel={deal.storeName}
+      testID="deal-store-link"
+      style={styles.storeTouch}
+    >
+      <Text style={styles.store} numberOfLines={1}>
+        {deal.storeName}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+/** One deal of a list: picture, name, price and discount, store link and how long ago it was posted. */
+export function DealCardView({ deal, layout, showStoreLink = true, alwaysShowPrice = false }: DealCardProps) {
+  const { price, discount } = priceLine(deal, layout, alwaysShowPrice);
+  if (layout === 'grid') {
+    return (
+      <View style={styles.card} testID="deal-card">
+        <TouchableOpacity onPress={() => openDeal(deal)} accessibilityRole="button" accessibilityLabel={deal.name}>
+          <View style={styles.gridImage}>
+            <Thumb uri={deal.image} size={80} />
+          </View>
+          <Text style={styles.name} numberOfLines={2}>
+            {deal.name}
+          </Text>
+        </TouchableOpacity>
+        <PriceRow price={price} discount={discount} />
+        {showStoreLink ? <StoreLink deal={deal} /> : null}
+        <RelativeTime seconds={deal.postedAt} style={styles.time} />
+      </View>
+    );
+  }
+  return (
+    <TouchableOpacity
+      style={styles.row}
+      onPress={() => openDeal(deal)}
+      accessibilityRole="button"
+      accessibilityLabel={deal.name}
+      testID="deal-card"
+    >
+      <Thumb uri={deal.image} size={60} />
+      <View style={styles.rowText}>
+        <Text style={styles.name} numberOfLines={2}>
+          {deal.name}
+        </Text>
+        <PriceRow price={price} discount={discount} />
+        <View style={styles.line}>
+          {showStoreLink ? <StoreLink deal={deal} /> : <View />}
+          <RelativeTime seconds={deal.postedAt} style={styles.time} />
+        </View>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+/** The card, drawn again only when its record or settings change (a record read once keeps its identity). */
+export const DealCard = memo(DealCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: colors.white,
+    margin: 5,
+    padding: 8,
+    borderRadius: 6,
+    ...raised,
+  },
+  gridImage: { alignItems: 'center', marginBottom: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    marginHorizontal: 10,
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 6,
+    ...raised,
+  },
+  rowText: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 14, color: colors.text, minHeight: 36 },
+  // A blank price keeps its line, so every row has the same height.
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 20 },
+  price: { fontSize: 14, fontWeight: 'bold', color: colors.text },
+  discount: { fontSize: 13, color: colors.success },
+  storeTouch: { flexShrink: 1, paddingVertical: 2 },
+  store: { fontSize: 13, color: colors.blue },
+  time: { fontSize: 12, color: colors.muted },
+});
