@@ -1,10 +1,11 @@
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { routeFailure } from '../api/failureRoute';
 import { isRecord, readText } from '../api/readers';
 import { request } from '../api/request';
 import { navigate } from '../app/navigation';
 import { colors } from '../ui/colors';
+import { useLoad } from '../ui/useLoad';
 
 const thumbnail = require('../../assets/auctions/273491.png');
 
@@ -13,24 +14,17 @@ function AuctionPromoCardView() {
   const [msgStatus, setMsgStatus] = useState('inActive');
   const [msgText, setMsgText] = useState('');
 
-  useEffect(() => {
-    let mounted = true;
-    const load = async () => {
-      const result = await request('Announcement_url');
-      if (!mounted) return;
-      if (!result.ok) {
-        routeFailure(result);
-        return;
-      }
-      const data = isRecord(result.data) ? result.data : {};
-      setMsgStatus(readText(data.msgstatus));
-      setMsgText(readText(data.msgtext));
-    };
-    void load();
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  useLoad(async (stillMounted) => {
+    const result = await request('Announcement_url');
+    if (!stillMounted()) return;
+    if (!result.ok) {
+      routeFailure(result);
+      return;
+    }
+    const data = isRecord(result.data) ? result.data : {};
+    setMsgStatus(readText(data.msgstatus));
+    setMsgText(readText(data.msgtext));
+  });
 
   if (msgStatus !== 'Active') return null;
   return (

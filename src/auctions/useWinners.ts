@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { readNumber, readRecords, readText } from '../api/readers';
 import { request } from '../api/request';
 import { usePoll } from '../api/usePoll';
+import { rupees } from '../ui/formats';
 import { usePagedList, type PagedListConfig } from '../ui/usePagedList';
 
 export interface WinnerRow {
@@ -23,7 +24,7 @@ export function readWinner(record: Record<string, unknown>): WinnerRow {
     image: readText(record.deal_image),
     dealName: readText(record.deal_name),
     userName: readText(record.bid_user_name),
-    amount: `₹ ${readText(record.bid_amount)}`,
+    amount: rupees(record.bid_amount),
     bidTime: readNumber(record.bid_time),
   };
 }
