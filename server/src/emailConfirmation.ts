@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { UserRow } from './auth.js';
 import { nowSeconds, type Clock } from './clock.js';
+import { confirmByToken, insertConfirmation } from './db/emailConfirmations.js';
 import type { Db } from './db/index.js';
-import { deliver } from './outbox.js';
-import type { RateEvents } from './rateLimit.js';
+import { deliver } from './db/outbox.js';
+import type { RateEvents } from './db/rateEvents.js';
 
 const linkLifetimeSeconds = 3 * 24 * 3600;
 export const confirmMailGapSeconds = 60;
@@ -36,9 +37,7 @@ export function confirmMailRefusal(rates: RateEvents, userId: number): string | 
 /** Stores a new confirmation link for the user's current address and mails it. */
 export function sendConfirmationMail(deps: MailDeps, user: Pick<UserRow, 'id' | 'email'>, baseUrl: string): void {
   const token = randomBytes(32).toString('hex');
-  deps.db
-    .prepare('INSERT INTO email_confirmations (token_hash, user_id, email, expires_at) VALUES (?, ?, ?, ?)')
-    .run(tokenHash(token), user.id, user.email, nowSeconds(deps.clock) + linkLifetimeSeconds);
+  insertConfirmation(deps.db, tokenHash(token), user.id, user.email, nowSeconds(deps.clock) + linkLifetimeSeconds);
   deps.rates.record('confirm_mail', String(user.id));
   const link = `${baseUrl}/dev/confirm-email/${token}`;
   deliver(deps.db, deps.clock, deps.devMode, {
@@ -52,16 +51,5 @@ export function sendConfirmationMail(deps: MailDeps, user: Pick<UserRow, 'id' | 
 /** Marks the address behind a confirmation token as confirmed; false for an unknown, stale or void token. */
 export function confirmEmail(db: Db, clock: Clock, token: string): boolean {
   if (!tokenPattern.test(token)) return false;
-  return db.transaction(() => {
-    const row = db
-      .prepare(
-        `SELECT c.user_id FROM email_confirmations c JOIN users u ON u.id = c.user_id
-         WHERE c.token_hash = ? AND c.expires_at > ? AND c.email = u.email`,
-      )
-      .get(tokenHash(token), nowSeconds(clock)) as { user_id: number } | undefined;
-    if (!row) return false;
-    db.prepare("UPDATE users SET user_state = 'valid' WHERE id = ? AND user_state = 'email_confirm'").run(row.user_id);
-    db.prepare('DELETE FROM email_confirmations WHERE user_id = ?').run(row.user_id);
-    return true;
-  })();
+  return confirmByToken(db, tokenHash(token), nowSeconds(clock));
 }

@@ -1,3 +1,4 @@
+import { accountQueries } from '../db/accounts.js';
 import { auctionQueries } from '../db/auctions.js';
 import { bidbossQueries } from '../db/bidboss.js';
 import { coinLedger } from '../db/coins.js';
@@ -6,25 +7,19 @@ import { isOver, maxBookCoins, parseCoinCount, refusals, shortBalance } from './
 
 export type BookingAnswer = { error: string } | { success: string; coins: number; bd_counter: number };
 
-interface UserState {
-  coins: number;
-  user_state: string;
-  mobile_verified: number;
-}
-
 /** BidBoss bookings with their entry rules; each call is one transaction. */
 export function bidbossBookings(db: Db) {
   const auctions = auctionQueries(db);
   const bidboss = bidbossQueries(db);
   const coins = coinLedger(db);
-  const userState = db.prepare('SELECT coins, user_state, mobile_verified FROM users WHERE id = ?');
+  const accounts = accountQueries(db);
 
   /** A new user may not enter a no-new-users auction: one who has bid in no auction that has ended. */
   const isNewUser = (userId: number) => !bidboss.hasBidInEndedAuction(userId);
 
   const book = db.transaction(
     (userId: number, auctionId: number, nob: unknown, at: number, mode: 'book' | 'add'): BookingAnswer => {
-      const user = userState.get(userId) as UserState | undefined;
+      const user = accounts.bidderState(userId);
       if (!user) return { error: refusals.noProof };
       if (user.user_state !== 'valid') return { error: refusals.emailUnverified };
       if (user.mobile_verified !== 1) return { error: refusals.mobileUnverified };

@@ -36,7 +36,9 @@ export interface MobileCodeRow {
 
 /** Users and their pending mobile codes. A new user starts with 0 coins: coins come through db/coins.ts. */
 export function accountQueries(db: Db) {
+  const count = db.prepare('SELECT COUNT(*) FROM users').pluck();
   const byName = db.prepare('SELECT * FROM users WHERE username = ?');
+  const bidderState = db.prepare('SELECT coins, user_state, mobile_verified FROM users WHERE id = ?');
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const insert = db.prepare(
     `INSERT INTO users (username, email, password_hash, user_state, register_date, timezone, mobile_verified)
@@ -56,6 +58,10 @@ export function accountQueries(db: Db) {
   const dropCode = db.prepare('DELETE FROM mobile_codes WHERE user_id = ?');
 
   return {
+    count: () => count.get() as number,
+    /** What BidBoss checks before it takes a booking. */
+    bidderState: (userId: number) =>
+      bidderState.get(userId) as Pick<UserRow, 'coins' | 'user_state' | 'mobile_verified'> | undefined,
     byName: (username: string) => byName.get(username) as UserRow | undefined,
     byEmail: (email: string) => byEmail.get(email) as UserRow | undefined,
     /** Returns the new user's id; throws SQLITE_CONSTRAINT_UNIQUE for a taken name or address. */

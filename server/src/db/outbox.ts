@@ -1,5 +1,5 @@
-import { nowSeconds, type Clock } from './clock.js';
-import type { Db } from './db/index.js';
+import { nowSeconds, type Clock } from '../clock.js';
+import type { Db } from './index.js';
 
 export interface OutgoingMessage {
   to: string;

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { nowSeconds, type Clock } from './clock.js';
-import type { Db } from './db/index.js';
+import { nowSeconds, type Clock } from '../clock.js';
+import type { Db } from './index.js';
 
 export type RateScope = 'signin_failure' | 'confirm_mail' | 'sms_user' | 'sms_number';
 

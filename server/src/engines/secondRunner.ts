@@ -1,4 +1,5 @@
 import { nowSeconds, type Clock } from '../clock.js';
+import { engineProgress } from '../db/engineProgress.js';
 import type { Db } from '../db/index.js';
 
 /** What an engine does second by second. */
@@ -36,12 +37,8 @@ const stderrLine = (line: string) => void process.stderr.write(line + '\n');
  * of runners over one database (other processes too) never process a second twice, also after a restart.
  */
 export function createSecondRunner({ db, clock, name, work, log = stderrLine }: SecondRunnerOptions): SecondRunner {
-  const read = db.prepare('SELECT processed_to FROM engine_progress WHERE engine = ?').pluck();
-  const write = db.prepare(
-    `INSERT INTO engine_progress (engine, processed_to) VALUES (?, ?)
-     ON CONFLICT (engine) DO UPDATE SET processed_to = excluded.processed_to`,
-  );
-  const processedTo = () => (read.get(name) as number | undefined) ?? null;
+  const progress = engineProgress(db, name);
+  const processedTo = progress.read;
 
   /** Processes the next due second up to `now`; true while more remain. */
   const step = db.transaction((now: number): boolean => {
@@ -51,7 +48,7 @@ export function createSecondRunner({ db, clock, name, work, log = stderrLine }: 
     work.processSecond(s);
     const next = work.nextEventAfter(s);
     const through = next === null || next > now ? now : Math.max(s, next - 1);
-    write.run(name, through);
+    progress.write(through);
     return through < now;
   });
 

@@ -4,7 +4,7 @@ import { buildApp } from '../app.js';
 import { nowSeconds } from '../clock.js';
 import { addAuction, addUser, auctionWorld } from '../engines/auctionTestkit.js';
 import { revokeUserTokens } from '../auth.js';
-import { listOutbox } from '../outbox.js';
+import { listOutbox } from '../db/outbox.js';
 import { demoAccount } from '../seed/index.js';
 import { accountSnapshot, forum, keyHeader, post, register, signedInUser, testApp, testConfig } from '../testkit.js';
 import { mobileTexts, otpRules } from './account.js';

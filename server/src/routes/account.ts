@@ -7,8 +7,8 @@ import { accountQueries } from '../db/accounts.js';
 import { auctionQueries } from '../db/auctions.js';
 import { confirmMailJustSent, confirmMailRefusal, sendConfirmationMail } from '../emailConfirmation.js';
 import { fieldsOf, HttpError, requestBaseUrl, stringField } from '../http.js';
-import { deliver } from '../outbox.js';
-import { RateEvents } from '../rateLimit.js';
+import { deliver } from '../db/outbox.js';
+import { RateEvents } from '../db/rateEvents.js';
 
 export const otpRules = {
   lifetimeSeconds: 10 * 60,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RouteDeps } from '../app.js';
 import { requireUser } from '../auth.js';
 import { nowSeconds } from '../clock.js';
+import { historyQueries } from '../db/history.js';
 import { badRequest, intParam, parsePositiveInt } from '../http.js';
 import { absoluteUrl, avatarPath, rupees } from './auctionShapes.js';
 
@@ -59,51 +60,15 @@ function describe(kind: string, deal: string | null): string {
   return words ? words[0].toUpperCase() + words.slice(1) : 'Coins';
 }
 
-interface LedgerRow {
-  id: number;
-  delta: number;
-  booked_delta: number;
-  kind: string;
-  created_at: number;
-  deal_name: string | null;
-}
-
-interface LeaderRow {
-  id: number;
-  username: string;
-  total: number;
-}
-
 const auctionHistoryRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
-  const ledgerPage = db.prepare(
-    `SELECT l.id, l.delta, l.booked_delta, l.kind, l.created_at, a.deal_name FROM coin_ledger l
-     LEFT JOIN auctions a ON a.id = l.auction_id WHERE l.user_id = ? ORDER BY l.id DESC LIMIT ? OFFSET ?`,
-  );
-  const biddedCount = db.prepare('SELECT COUNT(DISTINCT auction_id) FROM auction_bids WHERE user_id = ?').pluck();
-  const biddedPage = db.prepare(
-    `SELECT a.id, a.deal_name, a.deal_image, a.status, a.price_paise, a.leader_id, u.username AS leader_name, t.total_bid
-     FROM (SELECT auction_id, COUNT(*) AS total_bid, MAX(id) AS last_bid FROM auction_bids WHERE user_id = ? GROUP BY auction_id) t
-     JOIN auctions a ON a.id = t.auction_id LEFT JOIN users u ON u.id = a.leader_id
-     ORDER BY t.last_bid DESC LIMIT ? OFFSET ?`,
-  );
-  const winnersPage = db.prepare(
-    `SELECT a.id, a.deal_name, a.deal_image, a.price_paise, a.last_bid_at, u.id AS user_id, u.username
-     FROM auctions a JOIN users u ON u.id = a.leader_id WHERE a.status = 0
-     ORDER BY a.ended_at DESC, a.id DESC LIMIT ? OFFSET ?`,
-  );
-  // Ties go to whoever reached the count first.
-  const leaders = db.prepare(
-    `SELECT u.id, u.username, COUNT(*) AS total FROM auctions a JOIN users u ON u.id = a.leader_id
-     WHERE a.status = 0 AND a.ended_at >= ? AND a.ended_at < ?
-     GROUP BY u.id ORDER BY total DESC, MAX(a.ended_at), u.id LIMIT ?`,
-  );
+  const history = historyQueries(db);
 
   app.get('/androidapi/v1/auctions/bids-transaction/:page/', async (request, reply) => {
     const page = intParam(request.params, 'page');
     const query = request.query as Record<string, unknown>;
     const user = requireUser(db, reply, { hash: query.hash, namedUserId: query.userId });
     if (!user) return reply;
-    const rows = ledgerPage.all(user.id, transactionPageSize, (page - 1) * transactionPageSize) as LedgerRow[];
+    const rows = history.ledgerPage(user.id, transactionPageSize, (page - 1) * transactionPageSize);
     return rows.map((row) => ({
       id: row.id,
       // Signed: coins out of the balance (or out of BidBoss for a bid) are negative.
@@ -120,17 +85,8 @@ const auctionHistoryRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cl
     if (!user) return reply;
     const page = query.page === undefined ? 1 : parsePositiveInt(query.page);
     if (page === null) throw badRequest('page must be a positive integer');
-    const lastPage = Math.max(1, Math.ceil((biddedCount.get(user.id) as number) / biddingPageSize));
-    const rows = biddedPage.all(user.id, biddingPageSize, (page - 1) * biddingPageSize) as Array<{
-      id: number;
-      deal_name: string;
-      deal_image: string;
-      status: number;
-      price_paise: number;
-      leader_id: number | null;
-      leader_name: string | null;
-      total_bid: number;
-    }>;
+    const lastPage = Math.max(1, Math.ceil(history.biddedCount(user.id) / biddingPageSize));
+    const rows = history.biddedPage(user.id, biddingPageSize, (page - 1) * biddingPageSize);
     return {
       current_page: page,
       last_page: lastPage,
@@ -152,15 +108,7 @@ const auctionHistoryRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cl
   app.get('/androidapi/v1/bid/winners/:page/', async (request) => {
     const page = intParam(request.params, 'page');
     const avatar = absoluteUrl(request, avatarPath);
-    const rows = winnersPage.all(winnersPageSize, (page - 1) * winnersPageSize) as Array<{
-      id: number;
-      deal_name: string;
-      deal_image: string;
-      price_paise: number;
-      last_bid_at: number;
-      user_id: number;
-      username: string;
-    }>;
+    const rows = history.winnersPage(winnersPageSize, (page - 1) * winnersPageSize);
     return rows.map((row) => ({
       bid_deal_id: row.id,
       deal_image: absoluteUrl(request, row.deal_image),
@@ -174,7 +122,7 @@ const auctionHistoryRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cl
   });
 
   const board = (avatar: string, range: [number, number]) =>
-    (leaders.all(range[0], range[1], leaderboardSize) as LeaderRow[]).map((row) => ({
+    history.leaders(range[0], range[1], leaderboardSize).map((row) => ({
       bid_user_id: row.id,
       bid_user_avatar: avatar,
       bid_user_name: row.username,

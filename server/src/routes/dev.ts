@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteDeps } from '../app.js';
 import { confirmEmail } from '../emailConfirmation.js';
-import { listOutbox } from '../outbox.js';
+import { listOutbox } from '../db/outbox.js';
 
 function page(title: string, text: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">

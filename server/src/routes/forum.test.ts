@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { revokeToken } from '../auth.js';
-import { listOutbox } from '../outbox.js';
+import { listOutbox } from '../db/outbox.js';
 import { demoAccount } from '../seed/index.js';
 import { accountSnapshot, forum, keyHeader, register, testApp, testConfig } from '../testkit.js';
 import { avatarPath, isPlausibleEmail, signInLimit } from './forum.js';

@@ -9,7 +9,7 @@ import { coinLedger } from '../db/coins.js';
 import { sendConfirmationMail } from '../emailConfirmation.js';
 import { fieldsOf, requestBaseUrl, stringField } from '../http.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
-import { RateEvents } from '../rateLimit.js';
+import { RateEvents } from '../db/rateEvents.js';
 
 export const avatarPath = '/discuss/styles/default/xenforo/avatars/avatar_s.png';
 const avatarFile = path.join(import.meta.dirname, '..', 'assets', 'avatar_s.png');

@@ -1,17 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteDeps } from '../app.js';
-
-interface HomeStatusRow {
-  flag_key: string;
-  name: string;
-  enabled: number;
-}
+import { homeStatusQueries } from '../db/home.js';
 
 const homeRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
-  const rows = db.prepare('SELECT flag_key, name, enabled FROM home_status ORDER BY position');
+  const home = homeStatusQueries(db);
 
   app.get('/androidapi/v1/new-get-home-status/', async () =>
-    (rows.all() as HomeStatusRow[]).map((row) => ({ [row.flag_key]: row.enabled, name: row.name })),
+    home.rows().map((row) => ({ [row.flag_key]: row.enabled, name: row.name })),
   );
 };
 

@@ -1,6 +1,7 @@
 import { nowSeconds, type Clock } from '../clock.js';
 import { accountQueries } from '../db/accounts.js';
 import { coinLedger } from '../db/coins.js';
+import { homeStatusQueries } from '../db/home.js';
 import type { Db } from '../db/index.js';
 import { hashPasswordSync } from '../passwords.js';
 import { seedAuctions } from './auctions.js';
@@ -29,17 +30,13 @@ export interface SeedOptions {
   demoAccount?: boolean;
 }
 
-function isEmpty(db: Db, table: 'home_status' | 'users'): boolean {
-  // Table names come from the fixed union above, never from input.
-  return db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() === 0;
-}
-
 /** Fills empty tables with demo data; tables that already hold rows are left alone. */
 export function seedDatabase(db: Db, clock: Clock, options: SeedOptions = {}): void {
+  const accounts = accountQueries(db);
   db.transaction(() => {
-    if (options.demoAccount && isEmpty(db, 'users')) {
+    if (options.demoAccount && accounts.count() === 0) {
       const now = nowSeconds(clock);
-      const id = accountQueries(db).insert({
+      const id = accounts.insert({
         username: demoAccount.username,
         email: demoAccount.email,
         passwordHash: hashPasswordSync(demoAccount.password),
@@ -48,10 +45,7 @@ export function seedDatabase(db: Db, clock: Clock, options: SeedOptions = {}): v
       });
       coinLedger(db).credit(id, demoAccount.coins, 'demo_grant', now);
     }
-    if (isEmpty(db, 'home_status')) {
-      const insert = db.prepare('INSERT INTO home_status (position, flag_key, name, enabled) VALUES (?, ?, ?, 1)');
-      homeStatusSeed.forEach((row, position) => insert.run(position, row.flagKey, row.name));
-    }
+    homeStatusQueries(db).fillIfEmpty(homeStatusSeed);
     seedAuctions(db, clock);
     seedCatalogue(db, clock);
   })();

@@ -1,0 +1,14 @@
+import type { Db } from './index.js';
+
+/** The last second each second-by-second engine has processed. */
+export function engineProgress(db: Db, engine: string) {
+  const read = db.prepare('SELECT processed_to FROM engine_progress WHERE engine = ?').pluck();
+  const write = db.prepare(
+    `INSERT INTO engine_progress (engine, processed_to) VALUES (?, ?)
+     ON CONFLICT (engine) DO UPDATE SET processed_to = excluded.processed_to`,
+  );
+  return {
+    read: () => (read.get(engine) as number | undefined) ?? null,
+    write: (second: number) => void write.run(engine, second),
+  };
+}
