@@ -84,7 +84,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const log = options.log ?? defaultSink;
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
 
-  // The app posts classic HTML forms; repeated keys become arrays, as in query strings.
+  // Form-encoded bodies read like query strings: a repeated key becomes an array.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
     done(null, parseQueryString(body as string)),
   );
