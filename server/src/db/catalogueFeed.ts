@@ -463,8 +463,8 @@ export function writeFeed(db: Db, feed: CheckedFeed): void {
     for (const coupon of feed.coupons) insert.coupon.run(coupon);
     feed.banners.forEach((banner, position) => insert.banner.run({ ...banner, position }));
     db.prepare(
-      `INSERT INTO catalogue_state (id, loaded_at) VALUES (1, unixepoch())
-       ON CONFLICT (id) DO UPDATE SET loaded_at = excluded.loaded_at`,
+      `INSERT INTO catalogue_state (id, generation, loaded_at) VALUES (1, 1, unixepoch())
+       ON CONFLICT (id) DO UPDATE SET generation = generation + 1, loaded_at = excluded.loaded_at`,
     ).run();
     feed.home_status?.forEach((tab, position) =>
       insert.homeTab.run({

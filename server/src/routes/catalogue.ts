@@ -11,6 +11,7 @@ import {
   type DealSummaryRow,
 } from '../db/catalogue.js';
 import { HttpError, badRequest, fieldsOf, intParam, parsePositiveInt, stringField } from '../http.js';
+import { answerCache } from './answerCache.js';
 import { absoluteUrl, shopRupees } from './auctionShapes.js';
 
 const api = '/androidapi/v1';
@@ -111,11 +112,18 @@ const catalogueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
   const ownerName = { sid: 'store', cid: 'category', subcid: 'sub-category' };
 
   const summaries = (request: FastifyRequest, rows: DealSummaryRow[]) => rows.map((row) => dealSummary(request, row));
+  // Deal pages are read far more often than the catalogue changes; their answers are kept.
+  const cache = answerCache(db);
+  const cachedDeals = (request: FastifyRequest, reply: FastifyReply, rows: () => DealSummaryRow[]) =>
+    reply
+      .type('application/json; charset=utf-8')
+      .send(cache(absoluteUrl(request, request.url), () => summaries(request, rows())));
 
   for (const list of dealLists) {
-    app.get(`${api}/${list}/:page/`, async (request) =>
-      summaries(request, q.listPage(list, intParam(request.params, 'page'))),
-    );
+    app.get(`${api}/${list}/:page/`, async (request, reply) => {
+      const page = intParam(request.params, 'page');
+      return cachedDeals(request, reply, () => q.listPage(list, page));
+    });
   }
 
   app.get(`${api}/new_banners/`, async (request) => q.banners().map((row) => banner(request, row)));
@@ -165,11 +173,11 @@ const catalogueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
     }));
   });
 
-  app.get(`${api}/deals/:page/`, async (request) => {
+  app.get(`${api}/deals/:page/`, async (request, reply) => {
     const page = intParam(request.params, 'page');
     const { key, id } = listOwner(request.query);
     if (exists[key].get(id) !== 1) throw new HttpError(404, `No such ${ownerName[key]}`);
-    return summaries(request, ownerPage[key](id, page));
+    return cachedDeals(request, reply, () => ownerPage[key](id, page));
   });
 
   app.get(`${api}/dealdetail/:id/`, async (request) => {
@@ -198,10 +206,10 @@ const catalogueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
   });
 
   // The text is one path segment; an empty one (search//1/) finds nothing.
-  app.get(`${api}/search/:text/:page/`, async (request) => {
-    const params = request.params as { text: string };
+  app.get(`${api}/search/:text/:page/`, async (request, reply) => {
+    const text = textValue((request.params as { text: string }).text, 'text');
     const page = intParam(request.params, 'page');
-    return summaries(request, q.search(textValue(params.text, 'text'), page));
+    return cachedDeals(request, reply, () => q.search(text, page));
   });
 
   const pictures = loadPngs(assetsDir);

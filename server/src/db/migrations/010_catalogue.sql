@@ -143,9 +143,11 @@ CREATE TABLE outbound_clicks (
   last_at INTEGER NOT NULL
 ) WITHOUT ROWID;
 
--- Set once a catalogue has been written (demo or imported), so that an empty imported
--- catalogue is not taken for a new database and seeded again.
+-- Written with every catalogue (demo or imported): an empty imported catalogue is not taken
+-- for a new database and seeded again, and the server's ready answers go stale when the
+-- generation moves.
 CREATE TABLE catalogue_state (
   id INTEGER PRIMARY KEY CHECK (id = 1),
+  generation INTEGER NOT NULL,
   loaded_at INTEGER NOT NULL
 );
