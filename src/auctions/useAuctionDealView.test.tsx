@@ -184,6 +184,16 @@ describe('the poll', () => {
     expect(server.calls('poll')).toHaveLength(3);
   });
 
+  it('ends the spinner on a refused poll and keeps polling', async () => {
+    const { server, hook } = await open({ poll: () => new Response('{}', { status: 401 }) });
+    await advance(1000);
+    expect(hook.result.current.state).toMatchObject({ loading: false, live: { status: null } });
+    expect(hook.result.current.state.deal?.name).toBe('Phone');
+    server.routes.poll = { 77: result() };
+    await advance(1000);
+    expect(hook.result.current.state.live.status).toBe('live');
+  });
+
   it('ticks every second while earlier polls are unanswered, applying answers as they arrive', async () => {
     const pending: ReturnType<typeof later>[] = [];
     const { server, hook } = await open({

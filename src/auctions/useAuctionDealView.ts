@@ -189,7 +189,12 @@ export function useAuctionDealView(dealId: string) {
         query: { currBid: dealId, ids: ids.current },
         session: s,
       });
-      if (!stillPolling() || !result.ok) return;
+      if (!stillPolling()) return;
+      if (!result.ok) {
+        // A failed poll changes nothing, but a refused one ends the spinner: the details are there to show.
+        if (result.status !== null) update((st) => (st.loading ? { ...st, loading: false } : st));
+        return;
+      }
       const member = isRecord(result.data) ? result.data[dealId] : undefined;
       if (isRecord(member)) {
         const ended = readLiveChanges(member).status === 'ended';
