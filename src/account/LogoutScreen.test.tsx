@@ -1,17 +1,17 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { goBack } from '../app/navigation';
-import { isUserLoggedIn, type Session } from '../session/isUserLoggedIn';
+import { navigator } from '../app/navigation';
+import { stackNames, TestNavigator } from '../testing/navigator';
+import { isUserLoggedIn } from '../session/isUserLoggedIn';
+import { onSessionChange } from '../session/session';
+import { renderWithPaper } from '../testing/render';
+import { signedInAs, stored } from '../testing/session';
+import { afterFrames } from '../testing/timing';
 import { showSuccessToast } from '../ui/toast';
 import LogoutScreen from './LogoutScreen';
-import { renderWithPaper, settle, stored, storeSession } from './testKit';
 
-jest.mock('../app/navigation', () => ({
-  goBack: jest.fn(),
-  getParam: jest.requireActual('../app/navigation').getParam,
-}));
 jest.mock('../ui/toast', () => ({ showSuccessToast: jest.fn() }));
 
 const kept = { ShowIntro: '0', fcmToken: 'push-token', auctionHomeTab: 'myzone' };
@@ -26,43 +26,62 @@ beforeEach(async () => {
     back = handler;
     return { remove: removeBack };
   });
-  await storeSession(true, kept);
+  await signedInAs({}, { keep: kept });
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** The confirmation over the drawer, as the drawer's "Sign Out" opens it; or alone, as a reloaded page. */
+async function openLogout(from: 'drawer' | 'address' = 'drawer') {
+  const routes = from === 'drawer' ? [{ name: 'Drawer' }, { name: 'Logout' }] : [{ name: 'Logout' }];
+  renderWithPaper(
+    <TestNavigator extra={{ Logout: LogoutScreen }} initialState={{ index: routes.length - 1, routes }} />,
+  );
+  await afterFrames();
+}
+
 describe('LogoutScreen', () => {
-  it('asks the question with both answers', () => {
-    renderWithPaper(<LogoutScreen route={{ params: {} }} />);
+  it('asks the question with both answers', async () => {
+    await openLogout();
     expect(screen.getByText('Kelvaro')).toBeTruthy();
     expect(screen.getByText(' Are you sure, you want to sign-out ? ')).toBeTruthy();
     expect(screen.getByText('Yes')).toBeTruthy();
     expect(screen.getByText('No')).toBeTruthy();
   });
 
-  it('"Yes" removes the session, keeps the interface keys, tells the drawer and goes back', async () => {
+  it('"Yes" removes the session, keeps the interface keys, tells the followers and goes back', async () => {
     const before = await stored();
-    let seenByDrawer: Promise<Session> | undefined;
-    // The drawer reloads without waiting; the in-order store must already give a guest.
-    const onBack = jest.fn(() => {
-      seenByDrawer = isUserLoggedIn();
+    // A follower (the drawer menu) reads at once without waiting; the in-order store must already give a guest.
+    let seen: Promise<{ is_user_login: boolean }> | undefined;
+    const stop = onSessionChange(() => {
+      seen = isUserLoggedIn();
     });
-    renderWithPaper(<LogoutScreen route={{ params: { onBack } }} />);
+    await openLogout();
     fireEvent.press(screen.getByText('Yes'));
-    await settle();
+    await afterFrames();
+    stop();
 
     expect(await stored()).toEqual({ ...kept, IsLoggedIn: '{"login":false}' });
     expect(Object.keys(before)).toEqual(expect.arrayContaining(['hash_token', 'UserDetail', 'UserAvatar']));
     expect(showSuccessToast).toHaveBeenCalledWith('You have Successfully logout.');
-    expect(onBack).toHaveBeenCalledTimes(1);
-    expect((await seenByDrawer)?.is_user_login).toBe(false);
-    expect(goBack).toHaveBeenCalledTimes(1);
+    expect((await seen)?.is_user_login).toBe(false);
+    expect(stackNames()).toEqual(['Drawer']);
   });
 
-  it('"Yes" runs its steps in order: the three removals, the guest mark, the toast, the drawer, back', async () => {
-    const onBack = jest.fn();
-    renderWithPaper(<LogoutScreen route={{ params: { onBack } }} />);
+  it('"Yes" on a page opened by its address (a reload on the web) goes to the home screen', async () => {
+    await openLogout('address');
     fireEvent.press(screen.getByText('Yes'));
-    await settle();
+    await afterFrames();
+    expect((await stored()).IsLoggedIn).toBe('{"login":false}');
+    expect(stackNames()).toEqual(['Drawer']);
+    expect(navigator.getCurrentRoute()?.name).toBe('KelvaroHome');
+  });
+
+  it('"Yes" writes in order: the three removals, then the guest mark', async () => {
+    await openLogout();
+    jest.mocked(AsyncStorage.removeItem).mockClear();
+    jest.mocked(AsyncStorage.setItem).mockClear();
+    fireEvent.press(screen.getByText('Yes'));
+    await afterFrames();
     const inOrder = (...mocks: [string, jest.Mock][]) =>
       mocks
         .flatMap(([name, mock]) =>
@@ -74,17 +93,7 @@ describe('LogoutScreen', () => {
     expect(
       inOrder(['remove', jest.mocked(AsyncStorage.removeItem)], ['set', jest.mocked(AsyncStorage.setItem)]),
     ).toEqual(['remove hash_token', 'remove UserDetail', 'remove UserAvatar', 'set IsLoggedIn {"login":false}']);
-    expect(
-      inOrder(['toast', jest.mocked(showSuccessToast)], ['onBack', onBack], ['goBack', jest.mocked(goBack)]),
-    ).toEqual(['toast You have Successfully logout.', 'onBack', 'goBack']);
-  });
-
-  it('"Yes" without a callable onBack still signs out and goes back', async () => {
-    renderWithPaper(<LogoutScreen route={{ params: { onBack: 'not a function' } }} />);
-    fireEvent.press(screen.getByText('Yes'));
-    await settle();
-    expect((await stored()).IsLoggedIn).toBe('{"login":false}');
-    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(showSuccessToast).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -93,19 +102,18 @@ describe('LogoutScreen', () => {
     ['the back button', () => expect(back()).toBe(true)],
   ])('%s goes back and leaves every key in place', async (_, leave) => {
     const before = await stored();
-    const onBack = jest.fn();
-    renderWithPaper(<LogoutScreen route={{ params: { onBack } }} />);
-    leave();
-    await settle();
+    await openLogout();
+    act(leave);
+    await afterFrames();
     expect(await stored()).toEqual(before);
-    expect(onBack).not.toHaveBeenCalled();
     expect(showSuccessToast).not.toHaveBeenCalled();
-    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['Drawer']);
   });
 
-  it('lets the back button go on unmount', () => {
-    const { unmount } = renderWithPaper(<LogoutScreen />);
-    unmount();
+  it('lets the back button go when it leaves', async () => {
+    await openLogout();
+    fireEvent.press(screen.getByText('No'));
+    await afterFrames();
     expect(removeBack).toHaveBeenCalled();
   });
 });

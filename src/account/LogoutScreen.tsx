@@ -1,15 +1,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { getParam } from '../app/navigation';
 import { BlueBanner } from '../ui/BlueBanner';
 import { colors } from '../ui/colors';
 import { Header } from '../ui/Header';
 import { useLogout } from './useLogout';
 
 /** Asks before signing out; "Yes" clears the session on this device. */
-export default function LogoutScreen({ route }: { route?: { params?: object } }) {
-  const { onYes, onNo } = useLogout(getParam<unknown>(route ?? {}, 'onBack', undefined));
+export default function LogoutScreen() {
+  const { onYes, onNo } = useLogout();
   return (
     <View style={styles.page}>
       <Header title="Kelvaro" onBack={onNo} />
@@ -17,10 +16,10 @@ export default function LogoutScreen({ route }: { route?: { params?: object } })
       <View style={styles.body}>
         <Text style={styles.question}> Are you sure, you want to sign-out ? </Text>
         <View style={styles.buttons}>
-          <Button mode="contained" buttonColor="#2e7d32" onPress={onYes} style={styles.button}>
+          <Button mode="contained" buttonColor={colors.success} onPress={onYes} style={styles.button}>
             Yes
           </Button>
-          <Button mode="contained" buttonColor="#d32f2f" onPress={onNo} style={styles.button}>
+          <Button mode="contained" buttonColor={colors.danger} onPress={onNo} style={styles.button}>
             No
           </Button>
         </View>

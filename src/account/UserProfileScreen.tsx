@@ -60,7 +60,7 @@ export default function UserProfileScreen() {
   return (
     <View style={styles.page}>
       <Header title="Profile" onBack={goBack} />
-      <GradientPage>
+      <GradientPage belowHeader>
         {state.loading ? (
           <ActivityIndicator style={styles.spinner} color={colors.white} size="large" />
         ) : (
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e7eb',
+    borderBottomColor: colors.divider,
   },
   linkText: { fontSize: 15, color: colors.text },
 });

@@ -1,33 +1,20 @@
-import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
-import { StoreKeys } from '../api/AsyncKeys';
-import { goBack } from '../app/navigation';
-import { sessionStore, type SessionStore } from '../session/store';
+import { goBackOrHome } from '../app/navigation';
+import { useBackHandler } from '../app/useBackHandler';
+import { signOut } from '../session/session';
 import { showSuccessToast } from '../ui/toast';
 
 /**
- * Signs out on this device only. Nothing is awaited: the store applies operations in
- * the order issued, so the drawer's reload in `onBack` already reads the guest values.
+ * Signs out on this device only. Nothing is awaited: the store applies operations in the
+ * order issued, so the drawer menu, which follows the session, already reads a guest.
  */
-export function doLogout(onBack: unknown, store: SessionStore = sessionStore): void {
-  void store.remove(StoreKeys.hash_token);
-  void store.remove(StoreKeys.UserDetail);
-  void store.remove(StoreKeys.UserAvatar);
-  void store.set(StoreKeys.IsLoggedIn, JSON.stringify({ login: false }));
+export function doLogout(): void {
+  signOut();
   showSuccessToast('You have Successfully logout.');
-  if (typeof onBack === 'function') onBack();
-  goBack();
+  goBackOrHome();
 }
 
 /** The confirmation's actions; the phone's back button leaves without signing out. */
-export function useLogout(onBack: unknown) {
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      goBack();
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
-
-  return { onYes: () => doLogout(onBack), onNo: goBack };
+export function useLogout() {
+  useBackHandler(goBackOrHome);
+  return { onYes: doLogout, onNo: goBackOrHome };
 }

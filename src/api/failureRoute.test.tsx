@@ -2,7 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { goBack } from '../app/navigation';
-import { navigateTo, stackNames, TestNavigator } from '../app/testNavigator';
+import { navigateTo, stackNames, TestNavigator } from '../testing/navigator';
+import { afterFrames } from '../testing/timing';
 import { routeFailure } from './failureRoute';
 import { request } from './request';
 
@@ -28,14 +29,17 @@ describe('failure route', () => {
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
     render(<TestNavigator extra={{ A: LoadingScreen }} />);
     loads = 0;
-    await act(async () => navigateTo('A'));
+    act(() => navigateTo('A'));
+    await afterFrames();
     await act(async () => {
       await Promise.all([1, 2, 3].map(() => request('appHomeState_url').then(routeFailure)));
     });
+    await afterFrames();
     expect(stackNames()).toEqual(['Drawer', 'A', 'NoInternet']);
 
     // Back shows the failed screen as it was, without a new load.
-    await act(async () => goBack());
+    act(() => goBack());
+    await afterFrames();
     expect(stackNames()).toEqual(['Drawer', 'A']);
     expect(screen.getByTestId('failed-screen')).toHaveTextContent('loading');
     expect(loads).toBe(1);
@@ -44,10 +48,12 @@ describe('failure route', () => {
   it('leaves the screen as it is on an error status', async () => {
     fetchMock.mockImplementation(async () => new Response('{}', { status: 500 }));
     render(<TestNavigator extra={{ A: LoadingScreen }} />);
-    await act(async () => navigateTo('A'));
+    act(() => navigateTo('A'));
+    await afterFrames();
     await act(async () => {
       routeFailure(await request('appHomeState_url'));
     });
+    await afterFrames();
     expect(stackNames()).toEqual(['Drawer', 'A']);
     expect(screen.getByTestId('failed-screen')).toHaveTextContent('loading');
   });

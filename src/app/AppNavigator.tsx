@@ -40,8 +40,6 @@ interface StackScreen {
   name: Exclude<StackRoute, 'Drawer'>;
   component: React.ComponentType;
   path: string;
-  /** Parameters that hold a function, which never goes into the address. */
-  callbacks?: string[];
 }
 
 const stackScreens: StackScreen[] = [
@@ -50,8 +48,8 @@ const stackScreens: StackScreen[] = [
   { name: 'AuctionDealView', component: AuctionDealViewScreen as React.ComponentType, path: 'auction/:dealId' },
   { name: 'NoInternet', component: NoInternetScreen, path: 'no-internet' },
   { name: 'About', component: AboutScreen, path: 'about' },
-  { name: 'Login', component: LoginScreen, path: 'login', callbacks: ['onBack'] },
-  { name: 'Logout', component: LogoutScreen, path: 'logout', callbacks: ['onBack'] },
+  { name: 'Login', component: LoginScreen, path: 'login' },
+  { name: 'Logout', component: LogoutScreen, path: 'logout' },
   { name: 'VerifyMobile', component: VerifyMobileScreen, path: 'verify-mobile' },
   { name: 'TransactionHistory', component: TransactionHistoryScreen, path: 'transactions' },
   { name: 'BiddingHistory', component: BiddingHistoryScreen, path: 'bidding-history' },
@@ -74,7 +72,7 @@ function MainDrawer() {
 
 function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="Drawer" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="Drawer" screenOptions={{ headerShown: false, cardStyle: styles.card }}>
       <Stack.Screen name="Drawer" component={MainDrawer} />
       {stackScreens.map((screen) => (
         <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
@@ -89,13 +87,7 @@ const linking: LinkingOptions<StackParamList> = {
   config: {
     screens: {
       Drawer: { screens: Object.fromEntries(drawerScreens.map((s) => [s.name, s.path])) },
-      ...Object.fromEntries(
-        stackScreens.map((s) => [
-          s.name,
-          // The text "undefined" is how the address leaves a parameter out.
-          { path: s.path, stringify: Object.fromEntries((s.callbacks ?? []).map((c) => [c, () => 'undefined'])) },
-        ]),
-      ),
+      ...Object.fromEntries(stackScreens.map((s) => [s.name, s.path])),
     },
   },
 };
@@ -115,4 +107,9 @@ export function AppNavigator() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // On the web the stack lets a tall screen grow past the window for the document to scroll; every
+  // screen here scrolls its own content instead, so the card is exactly the window's height.
+  card: { flex: 1, overflow: 'hidden' },
+});

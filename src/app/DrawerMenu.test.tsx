@@ -1,25 +1,20 @@
 import React from 'react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { signOut } from '../session/session';
+import { asGuest, signedInAs } from '../testing/session';
+import { settle } from '../testing/timing';
 import { DrawerMenu } from './DrawerMenu';
 import { navigate } from './navigation';
 
 jest.mock('./navigation', () => ({ navigate: jest.fn() }));
 const navigateMock = navigate as jest.Mock;
 
-const member = {
-  IsLoggedIn: '{"login":true}',
-  UserDetail: JSON.stringify({ name: 'asha', email: 'asha@kelvaro.in', user_id: '7' }),
-  UserAvatar: 'http://127.0.0.1:8080/avatar.png',
-};
-
-async function renderMenu(values: Record<string, string>) {
-  await AsyncStorage.clear();
-  await AsyncStorage.multiSet(Object.entries(values));
+async function renderMenu(signedIn: boolean) {
+  await (signedIn ? signedInAs() : asGuest());
   const closeDrawer = jest.fn();
   render(<DrawerMenu navigation={{ closeDrawer }} />);
-  await act(async () => undefined);
+  await settle();
   return { closeDrawer };
 }
 
@@ -29,29 +24,33 @@ beforeEach(() => navigateMock.mockReset());
 
 describe('DrawerMenu', () => {
   it('shows a guest six entries and no user card', async () => {
-    await renderMenu({});
+    await renderMenu(false);
     expect(labels()).toEqual(['Home', 'Auction', 'About', 'Sign In', 'Contact Us', 'Privacy Policy']);
     expect(screen.queryByTestId('drawer-user-card')).toBeNull();
   });
 
   it('shows a member the user card and seven entries', async () => {
-    await renderMenu(member);
+    await renderMenu(true);
     expect(labels()).toEqual(['Home', 'Quiz', 'Auction', 'About', 'Sign Out', 'Contact Us', 'Privacy Policy']);
     expect(screen.getByText('asha')).toBeTruthy();
     expect(screen.getByText('asha@kelvaro.in')).toBeTruthy();
   });
 
-  it('switches to the guest menu when sign-out calls it back', async () => {
-    const { closeDrawer } = await renderMenu(member);
+  it('opens the sign-out page, then switches to the guest menu as soon as the user signs out', async () => {
+    const { closeDrawer } = await renderMenu(true);
     fireEvent.press(screen.getByText('Sign Out'));
     expect(closeDrawer).toHaveBeenCalled();
-    const [route, params] = navigateMock.mock.calls[0];
-    expect(route).toBe('Logout');
-    await AsyncStorage.multiRemove(['UserDetail', 'UserAvatar']);
-    await AsyncStorage.setItem('IsLoggedIn', '{"login":false}');
-    await act(async () => params.onBack());
+    expect(navigateMock.mock.calls).toEqual([['Logout']]);
+    act(() => signOut());
+    await settle();
     expect(labels()).toContain('Sign In');
     expect(screen.queryByTestId('drawer-user-card')).toBeNull();
+  });
+
+  it('"Sign In" opens the sign-in page with plain parameters', async () => {
+    await renderMenu(false);
+    fireEvent.press(screen.getByText('Sign In'));
+    expect(navigateMock.mock.calls).toEqual([['Login']]);
   });
 
   it.each([
@@ -59,7 +58,7 @@ describe('DrawerMenu', () => {
     ['Auction', 'AuctionHome'],
     ['About', 'About'],
   ])('"%s" navigates to %s', async (label, route) => {
-    await renderMenu({});
+    await renderMenu(false);
     fireEvent.press(screen.getByText(label));
     expect(navigateMock).toHaveBeenCalledWith(route);
   });
@@ -67,7 +66,7 @@ describe('DrawerMenu', () => {
   it('opens mail to support and the privacy page only through the guarded opener', async () => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await renderMenu({});
+    await renderMenu(false);
     await act(async () => fireEvent.press(screen.getByText('Contact Us')));
     await act(async () => fireEvent.press(screen.getByText('Privacy Policy')));
     expect(open.mock.calls.map((c) => c[0])).toEqual(['mailto:support@kelvaro.example', 'http://127.0.0.1:8080/tos/']);

@@ -1,24 +1,15 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ConnectionUrls } from '../api/ConnectionUrls';
 import { settings } from '../api/settings';
 import { openUrl } from '../platform/openUrl';
-import { isUserLoggedIn } from '../session/isUserLoggedIn';
+import { useSession } from '../session/useSession';
 import { colors } from '../ui/colors';
 import { navigate } from './navigation';
 
 export const defaultAvatar = `${settings.apiBaseUrl}/discuss/styles/default/xenforo/avatars/avatar_s.png`;
-
-interface MenuState {
-  is_user_login: boolean;
-  avatar: string;
-  user_name: string;
-  user_email: string;
-}
-
-const initialState: MenuState = { is_user_login: false, avatar: defaultAvatar, user_name: '', user_email: '' };
 
 interface Entry {
   label: string;
@@ -28,46 +19,22 @@ interface Entry {
 
 /** The side drawer's content: the user card and the menu, which differ for a guest and a member. */
 export function DrawerMenu({ navigation }: { navigation?: { closeDrawer?: () => void } }) {
-  const [state, setState] = useState<MenuState>(initialState);
-  const mounted = useRef(true);
-
-  const refresh = useCallback(async () => {
-    const session = await isUserLoggedIn({ withToken: false });
-    if (!mounted.current) return;
-    setState(
-      session.is_user_login
-        ? {
-            is_user_login: true,
-            avatar: session.avatar || defaultAvatar,
-            user_name: session.user_name,
-            user_email: session.user_email,
-          }
-        : initialState,
-    );
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void refresh();
-    return () => {
-      mounted.current = false;
-    };
-  }, [refresh]);
+  // The menu follows the session, so a sign-out switches it to the guest menu at once.
+  const { session } = useSession({ withToken: false });
+  const member = session.is_user_login;
 
   const go = (action: () => void) => () => {
     navigation?.closeDrawer?.();
     action();
   };
-  const onBack = () => void refresh();
-  const member = state.is_user_login;
   const entries: (Entry | false)[] = [
     { label: 'Home', icon: 'home', onPress: go(() => navigate('KelvaroHome')) },
     member && { label: 'Quiz', icon: 'gamepad-variant', onPress: go(() => navigate('UpcomningQuizGame')) },
     { label: 'Auction', icon: 'gavel', onPress: go(() => navigate('AuctionHome')) },
     { label: 'About', icon: 'information', onPress: go(() => navigate('About')) },
     member
-      ? { label: 'Sign Out', icon: 'logout', onPress: go(() => navigate('Logout', { onBack })) }
-      : { label: 'Sign In', icon: 'login', onPress: go(() => navigate('Login', { onBack })) },
+      ? { label: 'Sign Out', icon: 'logout', onPress: go(() => navigate('Logout')) }
+      : { label: 'Sign In', icon: 'login', onPress: go(() => navigate('Login')) },
     {
       label: 'Contact Us',
       icon: 'email',
@@ -82,7 +49,7 @@ export function DrawerMenu({ navigation }: { navigation?: { closeDrawer?: () => 
 
   return (
     <ScrollView style={styles.root}>
-      <LinearGradient colors={[colors.blue, '#5b8cf5']} style={styles.cover}>
+      <LinearGradient colors={[colors.blue, colors.lightBlue]} style={styles.cover}>
         <View style={styles.logo}>
           <MaterialCommunityIcons name="shopping" size={36} color={colors.blue} />
         </View>
@@ -90,10 +57,14 @@ export function DrawerMenu({ navigation }: { navigation?: { closeDrawer?: () => 
       </LinearGradient>
       {member && (
         <View style={styles.userCard} testID="drawer-user-card">
-          <Image source={{ uri: state.avatar }} style={styles.avatar} accessibilityIgnoresInvertColors />
+          <Image
+            source={{ uri: session.avatar || defaultAvatar }}
+            style={styles.avatar}
+            accessibilityIgnoresInvertColors
+          />
           <View style={styles.userText}>
-            <Text style={styles.userName}>{state.user_name}</Text>
-            <Text style={styles.userEmail}>{state.user_email}</Text>
+            <Text style={styles.userName}>{session.user_name}</Text>
+            <Text style={styles.userEmail}>{session.user_email}</Text>
           </View>
         </View>
       )}
@@ -133,9 +104,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d1d5db',
+    borderBottomColor: colors.line,
   },
-  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#e5e7eb' },
+  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.divider },
   userText: { marginLeft: 12, flex: 1 },
   userName: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   userEmail: { fontSize: 12, color: colors.muted, marginTop: 2 },

@@ -1,9 +1,13 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { getParam, navigator, openDrawer, resetTo } from './navigation';
-import { navigateTo, stackNames, TestNavigator } from './testNavigator';
+import { getParam, goBackOrHome, navigator, openDrawer, resetTo } from './navigation';
+import { navigateTo, stackNames, TestNavigator } from '../testing/navigator';
+import { afterFrames } from '../testing/timing';
 
-const go = (route: string, params?: object) => act(() => navigateTo(route, params));
+async function go(route: string, params?: object) {
+  act(() => navigateTo(route, params));
+  await afterFrames();
+}
 
 describe('navigation', () => {
   it('returns to a route already on the stack with its new parameters', async () => {
@@ -38,21 +42,56 @@ describe('navigation', () => {
     render(<TestNavigator />);
     await go('A');
     await go('B');
-    await act(() => resetTo('Drawer'));
+    act(() => resetTo('Drawer'));
+    await afterFrames();
     expect(stackNames()).toEqual(['Drawer']);
   });
 
-  it('brings the drawer back to open it after a reset to a single stack route', async () => {
-    render(<TestNavigator />);
-    await act(() => resetTo('A' as never));
-    await act(async () => {
-      openDrawer();
-      await new Promise((resolve) => requestAnimationFrame(resolve));
+  describe('openDrawer', () => {
+    const drawerState = () => navigator.getRootState()?.routes.find((r) => r.name === 'Drawer')?.state;
+    const drawerOpen = () => drawerState()?.history?.some((h) => (h as { type?: string }).type === 'drawer') ?? false;
+    const openIt = async () => {
+      act(() => openDrawer());
+      await afterFrames(150);
+    };
+
+    it('opens the drawer on its own screen', async () => {
+      render(<TestNavigator />);
+      await openIt();
+      expect(drawerOpen()).toBe(true);
     });
-    expect(stackNames()).toEqual(['A', 'Drawer']);
-    expect(
-      navigator.getRootState()?.routes[1].state?.history?.some((h) => (h as { type?: string }).type === 'drawer'),
-    ).toBe(true);
+
+    it('brings the drawer back to open it after a reset to a single stack route', async () => {
+      render(<TestNavigator />);
+      act(() => resetTo('A' as never));
+      await afterFrames();
+      await openIt();
+      expect(stackNames()).toEqual(['A', 'Drawer']);
+      expect(drawerOpen()).toBe(true);
+    });
+
+    it('opens the drawer under a home screen that the stack pushed over it, on that same screen', async () => {
+      // Auction → an auction → back (a fresh [Drawer, AuctionHome]) → "Deals": the stack's own KelvaroHome.
+      render(<TestNavigator initialState={{ index: 1, routes: [{ name: 'Drawer' }, { name: 'AuctionHome' }] }} />);
+      await go('KelvaroHome');
+      expect(stackNames()).toEqual(['Drawer', 'AuctionHome', 'KelvaroHome']);
+      await openIt();
+      expect(stackNames()).toEqual(['Drawer']);
+      expect(navigator.getCurrentRoute()?.name).toBe('KelvaroHome');
+      expect(drawerOpen()).toBe(true);
+    });
+  });
+
+  it('goes back, or home from a page that has nothing below it', async () => {
+    render(<TestNavigator initialState={{ routes: [{ name: 'Logout' }] }} />);
+    expect(stackNames()).toEqual(['Logout']);
+    act(() => goBackOrHome());
+    await afterFrames();
+    expect(stackNames()).toEqual(['Drawer']);
+    await go('A');
+    act(() => goBackOrHome());
+    await afterFrames();
+    expect(stackNames()).toEqual(['Drawer']);
   });
 
   it('reads a parameter by name', () => {

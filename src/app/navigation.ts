@@ -1,5 +1,12 @@
 import { CommonActions, createNavigationContainerRef, DrawerActions, StackActions } from '@react-navigation/native';
-import { drawerOnlyRoutes, type AnyRoute, type ParamsOf, type StackParamList, type StackRoute } from './routes';
+import {
+  drawerOnlyRoutes,
+  drawerRoutes,
+  type AnyRoute,
+  type ParamsOf,
+  type StackParamList,
+  type StackRoute,
+} from './routes';
 
 /** The mounted stack, for dispatch from outside any screen (push handlers, the failure route). */
 export const navigator = createNavigationContainerRef<StackParamList>();
@@ -45,19 +52,29 @@ export function goBackOrHome(): void {
 }
 
 /**
- * Opens the side drawer. After a reset to a single stack route there is no drawer below,
- * so the drawer route comes back first and opens once it is drawn.
+ * Opens the side drawer the user sees. On a stack screen (a home screen pushed over the
+ * drawer, or the only route after a reset) the drawer route comes back first, on the same
+ * screen where it has one, and opens once it is drawn.
  */
 export function openDrawer(): void {
   if (!navigator.isReady()) return;
-  if (navigator.getRootState()?.routes.some((r) => r.name === 'Drawer')) {
+  const root = navigator.getRootState();
+  if (root?.routes[root.index]?.name === 'Drawer') {
     navigator.dispatch(DrawerActions.openDrawer());
     return;
   }
-  navigator.dispatch(CommonActions.navigate('Drawer'));
-  requestAnimationFrame(() => {
-    if (navigator.isReady()) navigator.dispatch(DrawerActions.openDrawer());
+  const current = navigator.getCurrentRoute()?.name as AnyRoute | undefined;
+  const unsubscribe = navigator.addListener('state', () => {
+    const state = navigator.getRootState();
+    const top = state?.routes[state.index];
+    if (top?.name !== 'Drawer') return unsubscribe();
+    // The drawer's own state appears once it is mounted.
+    if (!top.state) return;
+    unsubscribe();
+    navigator.dispatch(DrawerActions.openDrawer());
   });
+  const screen = current && drawerRoutes.has(current) ? { screen: current } : undefined;
+  navigator.dispatch(CommonActions.navigate('Drawer', screen, { pop: true }));
 }
 
 /** Drops every route above the first, for screens that return to the drawer. */

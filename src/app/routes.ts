@@ -9,6 +9,9 @@ export type DrawerParamList = {
   UserProfile: undefined;
 };
 
+// Route parameters are plain data that an address could carry: no functions. A screen
+// that must be fresh on return loads again on focus instead of being called back.
+
 /** Routes of the main stack; every screen of the application is one of these or a drawer route. */
 export type StackParamList = {
   Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
@@ -40,7 +43,6 @@ export type StackParamList = {
     deal_name: string;
     bid_amount: string;
     deal_price: string;
-    onGoBack?: () => void;
   };
   BuyPrimeMemberShip: undefined;
   RedeemReward: undefined;
@@ -50,8 +52,8 @@ export type StackParamList = {
   QuizGame: { quiz: string };
   UpcomningQuizGame: undefined;
   QuizRewards: undefined;
-  Login: { onBack?: () => void } | undefined;
-  Logout: { onBack?: () => void } | undefined;
+  Login: undefined;
+  Logout: undefined;
   VerifyMobile: undefined;
   NoInternet: undefined;
   About: undefined;
@@ -61,6 +63,14 @@ export type StackRoute = keyof StackParamList;
 export type DrawerRoute = keyof DrawerParamList;
 export type AnyRoute = StackRoute | DrawerRoute;
 
+export const drawerRoutes: ReadonlySet<AnyRoute> = new Set<DrawerRoute>([
+  'KelvaroHome',
+  'AuctionHome',
+  'BuyCoins',
+  'Winners',
+  'UserProfile',
+]);
+
 /** Drawer routes that the stack does not have: a stack screen reaches them through `Drawer`. */
 export const drawerOnlyRoutes: ReadonlySet<AnyRoute> = new Set<DrawerRoute>(['BuyCoins', 'Winners', 'UserProfile']);
 
@@ -69,3 +79,8 @@ export type ParamsOf<R extends AnyRoute> = R extends StackRoute
   : R extends DrawerRoute
     ? DrawerParamList[R]
     : never;
+
+/** The props the navigator gives the screen of route `R`: its parameters, as typed above. */
+export interface ScreenProps<R extends AnyRoute> {
+  route: { key: string; name: R; params: ParamsOf<R> };
+}

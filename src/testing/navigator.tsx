@@ -1,11 +1,11 @@
+// A small navigation tree shaped like the app's: a stack whose first route is a drawer.
 import React from 'react';
 import { Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { navigateByName, navigator } from './navigation';
+import { navigateByName, navigator } from '../app/navigation';
 
-// A small tree shaped like the app's: a stack whose first route is a drawer.
 const Stack = createStackNavigator();
 const Drawer = createDrawerNavigator();
 
@@ -15,21 +15,40 @@ export function screenNamed(name: string) {
   };
 }
 
-function TestDrawer() {
+type Screens = Record<string, React.ComponentType<never>>;
+
+// The stack repeats the drawer's home screens, as the app's does.
+const stackRoutes = ['A', 'B', 'C', 'NoInternet', 'Login', 'Logout', 'KelvaroHome', 'AuctionHome'];
+const drawerRoutes = ['KelvaroHome', 'AuctionHome', 'UserProfile'];
+
+function TestDrawer({ screens }: { screens: Screens }) {
   return (
     <Drawer.Navigator screenOptions={{ headerShown: false }}>
-      <Drawer.Screen name="KelvaroHome" component={screenNamed('KelvaroHome')} />
-      <Drawer.Screen name="UserProfile" component={screenNamed('UserProfile')} />
+      {drawerRoutes.map((name) => (
+        <Drawer.Screen key={name} name={name} component={(screens[name] ?? screenNamed(name)) as never} />
+      ))}
     </Drawer.Navigator>
   );
 }
 
-export function TestNavigator({ extra = {} }: { extra?: Record<string, React.ComponentType<never>> }) {
+/**
+ * `extra` puts real screens in place of stand-ins by route name, in the stack and in
+ * the drawer; `initialState` starts elsewhere than the drawer (a page opened by its address).
+ */
+export function TestNavigator({
+  extra = {},
+  initialState,
+}: {
+  extra?: Screens;
+  initialState?: Partial<InitialState> & { routes: { name: string; params?: object }[] };
+}) {
+  const drawer = React.useCallback(() => <TestDrawer screens={extra} />, [extra]);
   return (
-    <NavigationContainer ref={navigator}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Drawer" component={TestDrawer} />
-        {['A', 'B', 'C', 'NoInternet'].map((name) => (
+    <NavigationContainer ref={navigator} initialState={initialState as InitialState | undefined}>
+      {/* No transitions: their frames would update the tree outside the test's act(). */}
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Drawer" component={drawer} />
+        {stackRoutes.map((name) => (
           <Stack.Screen key={name} name={name} component={(extra[name] ?? screenNamed(name)) as never} />
         ))}
       </Stack.Navigator>

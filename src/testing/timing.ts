@@ -24,3 +24,8 @@ export async function advance(ms: number) {
   });
   await settle();
 }
+
+/** Lets the navigator's transition frames finish (real timers), so no update lands outside act. */
+export async function afterFrames(ms = 50) {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}

@@ -37,7 +37,6 @@ export function useLoad(load: (stillMounted: StillMounted) => unknown, { onFocus
       mounted.current = false;
     };
     // A load runs once per mount; the latest `load` is read through the ref.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [onFocus]);
 
   useFocusedEffect(() => {
