@@ -26,6 +26,10 @@ export const colors = {
   danger: '#d32f2f',
   /** Text of a tab that is not selected, on blue. */
   onBlueMuted: 'rgba(255,255,255,0.75)',
+  /** A light wash on blue, behind the intro's picture and button. */
+  onBlueFill: 'rgba(255,255,255,0.2)',
+  /** The intro's page dots that are not current. */
+  onBlueDot: 'rgba(255,255,255,0.4)',
   /** The dimmed page behind a sheet or a dialog. */
   backdrop: 'rgba(0,0,0,0.4)',
 } as const;
