@@ -12,4 +12,5 @@ export const devDefaults = {
   attributionAppId: '1234567890',
   bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
   supportEmail: 'support@kelvaro.example',
+  checkoutMode: 'sandbox',
 } as const;

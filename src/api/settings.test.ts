@@ -1,4 +1,4 @@
-import { isAllowedReleaseBase, readSettings } from './settings';
+import { isAllowedReleaseBase, readSettings, type SettingsEnv } from './settings';
 import { devDefaults } from './devDefaults';
 
 describe('settings', () => {
@@ -13,7 +13,8 @@ describe('settings', () => {
   });
 
   it('takes a set value and drops a trailing slash of the base', () => {
-    expect(readSettings({ apiBaseUrl: 'https://api.kelvaro.in/' }, true).apiBaseUrl).toBe('https://api.kelvaro.in');
+    const store = { apiBaseUrl: 'https://api.kelvaro.in/', checkoutMode: 'razorpay' };
+    expect(readSettings(store, true).apiBaseUrl).toBe('https://api.kelvaro.in');
     expect(readSettings({ apiKey: ' ' }, false).apiKey).toBe(devDefaults.apiKey);
   });
 
@@ -28,9 +29,32 @@ describe('settings', () => {
     ['api.kelvaro.in', false],
   ])('a release build with base %s is allowed: %s', (base, allowed) => {
     expect(isAllowedReleaseBase(base)).toBe(allowed);
-    const build = () => readSettings({ apiBaseUrl: base }, true);
+    const build = () => readSettings({ apiBaseUrl: base, checkoutMode: 'razorpay' }, true);
     if (allowed) expect(build).not.toThrow();
     else expect(build).toThrow(/https/);
     expect(() => readSettings({ apiBaseUrl: base }, false)).not.toThrow();
+  });
+
+  describe('checkout mode', () => {
+    it('is the test checkout by default and refuses a mode it does not know', () => {
+      expect(readSettings({}, false).checkoutMode).toBe('sandbox');
+      expect(readSettings({ checkoutMode: 'razorpay' }, false).checkoutMode).toBe('razorpay');
+      expect(() => readSettings({ checkoutMode: 'Razorpay' }, false)).toThrow(/EXPO_PUBLIC_CHECKOUT_MODE/);
+    });
+
+    it.each<[SettingsEnv, boolean]>([
+      [{ apiBaseUrl: 'http://127.0.0.1:18080' }, true],
+      [{ apiBaseUrl: 'http://localhost:8080', checkoutMode: 'sandbox' }, true],
+      [{ apiBaseUrl: 'https://[::1]:8443' }, true],
+      [{ apiBaseUrl: 'https://api.kelvaro.in' }, false],
+      [{ apiBaseUrl: 'https://127.0.0.1.evil.example' }, false],
+      [{ apiBaseUrl: 'https://api.kelvaro.in', checkoutMode: 'razorpay' }, true],
+    ])('a release build of %j starts: %s', (env, starts) => {
+      const build = () => readSettings(env, true);
+      if (starts) expect(build).not.toThrow();
+      else expect(build).toThrow(/sandbox/);
+      // Development builds keep the test checkout wherever their server is.
+      expect(() => readSettings(env, false)).not.toThrow();
+    });
   });
 });

@@ -11,7 +11,12 @@ export interface Settings {
   attributionAppId: string;
   bannerAdUnitId: string;
   supportEmail: string;
+  /** `razorpay`: the payment service's checkout; `sandbox`: the in-app test checkout of development. */
+  checkoutMode: CheckoutMode;
 }
+
+export type CheckoutMode = 'razorpay' | 'sandbox';
+const checkoutModes: readonly string[] = ['razorpay', 'sandbox'] satisfies CheckoutMode[];
 
 export type SettingsEnv = Partial<Record<keyof typeof envNames, string | undefined>>;
 
@@ -26,15 +31,24 @@ const envNames = {
   attributionAppId: 'EXPO_PUBLIC_ATTRIBUTION_APP_ID',
   bannerAdUnitId: 'EXPO_PUBLIC_BANNER_AD_UNIT_ID',
   supportEmail: 'EXPO_PUBLIC_SUPPORT_EMAIL',
+  checkoutMode: 'EXPO_PUBLIC_CHECKOUT_MODE',
 } as const;
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+const baseForm = /^(https?):\/\/([^/:]+|\[[^\]]+\])(:\d+)?(\/.*)?$/i;
+
 /** True for an https address, or any address on this machine's loopback. */
 export function isAllowedReleaseBase(base: string): boolean {
-  const match = /^(https?):\/\/([^/:]+|\[[^\]]+\])(:\d+)?(\/.*)?$/i.exec(base);
+  const match = baseForm.exec(base);
   if (!match) return false;
   return match[1].toLowerCase() === 'https' || loopbackHosts.has(match[2].toLowerCase());
+}
+
+/** True for an address on this machine's loopback, where only a local test build talks. */
+export function isLoopbackBase(base: string): boolean {
+  const match = baseForm.exec(base);
+  return match !== null && loopbackHosts.has(match[2].toLowerCase());
 }
 
 export function readSettings(env: SettingsEnv, release: boolean): Settings {
@@ -53,10 +67,18 @@ export function readSettings(env: SettingsEnv, release: boolean): Settings {
     attributionAppId: pick('attributionAppId'),
     bannerAdUnitId: pick('bannerAdUnitId'),
     supportEmail: pick('supportEmail'),
+    checkoutMode: pick('checkoutMode') as CheckoutMode,
   };
+  if (!checkoutModes.includes(settings.checkoutMode)) {
+    throw new Error(`${envNames.checkoutMode} must be one of ${checkoutModes.join(', ')}`);
+  }
   if (release && !isAllowedReleaseBase(settings.apiBaseUrl)) {
     // The API key and every sign-in proof travel with each request.
     throw new Error(`${envNames.apiBaseUrl} must be an https address in a release build`);
+  }
+  if (release && settings.checkoutMode === 'sandbox' && !isLoopbackBase(settings.apiBaseUrl)) {
+    // The test checkout takes no money: a build for a store must never carry it.
+    throw new Error(`${envNames.checkoutMode} sandbox is for local builds only; a release build needs razorpay`);
   }
   return settings;
 }
@@ -74,6 +96,7 @@ export const settings: Settings = readSettings(
     attributionAppId: process.env.EXPO_PUBLIC_ATTRIBUTION_APP_ID,
     bannerAdUnitId: process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID,
     supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+    checkoutMode: process.env.EXPO_PUBLIC_CHECKOUT_MODE,
   },
   typeof __DEV__ !== 'undefined' ? !__DEV__ : process.env.NODE_ENV === 'production',
 );

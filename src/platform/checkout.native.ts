@@ -1,0 +1,26 @@
+import RazorpayCheckout from 'react-native-razorpay';
+import { readText } from '../api/readers';
+import { settings } from '../api/settings';
+import { paymentCancelled, type CheckoutOptions, type CheckoutResult } from './checkoutOptions';
+import { openSandboxCheckout } from './checkoutSandbox';
+
+export type { CheckoutOptions, CheckoutResult } from './checkoutOptions';
+export { checkoutOptions, paymentCancelled } from './checkoutOptions';
+export { CheckoutSandboxHost as CheckoutHost } from './checkoutSandbox';
+
+/** The payment service's own sheet on phones, given the options one to one. */
+async function openNativeRazorpay(options: CheckoutOptions): Promise<CheckoutResult> {
+  try {
+    const data: unknown = await RazorpayCheckout.open(options);
+    const paymentId = readText((data as { razorpay_payment_id?: unknown } | null)?.razorpay_payment_id);
+    return paymentId ? { ok: true, paymentId } : { ok: false, description: paymentCancelled };
+  } catch (error) {
+    const description = readText((error as { description?: unknown } | null)?.description);
+    return { ok: false, description: description || paymentCancelled };
+  }
+}
+
+/** Opens the checkout of this build's mode; resolves with the payment id or the failure's description. */
+export function openCheckout(options: CheckoutOptions): Promise<CheckoutResult> {
+  return settings.checkoutMode === 'sandbox' ? openSandboxCheckout(options) : openNativeRazorpay(options);
+}
