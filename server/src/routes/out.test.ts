@@ -82,6 +82,7 @@ describe('the outbound link', () => {
     await follow(out(target));
     await follow(out('https://www.flipkart.com/galaxy-m35'));
     await follow(out('https://evil.example/'));
+    await world.app.inject({ method: 'HEAD', url: out(target) });
     assert.equal(clicks(target), before + 2);
     assert.equal(clicks('https://www.flipkart.com/galaxy-m35'), 1);
     assert.equal(world.db.prepare("SELECT COUNT(*) FROM outbound_clicks WHERE target LIKE '%evil%'").pluck().get(), 0);

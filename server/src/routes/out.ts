@@ -44,7 +44,8 @@ const outRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
     const target = outboundTarget(q, stringField(request.query, 'url') ?? '');
     void reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer');
     if (target === null) return reply.code(400).type('text/html; charset=utf-8').send(notOursPage);
-    q.countClick(target, nowSeconds(clock));
+    // Link previews ask with HEAD; only a browser's GET is a click.
+    if (request.method === 'GET') q.countClick(target, nowSeconds(clock));
     return reply.redirect(target, 302);
   });
 };
