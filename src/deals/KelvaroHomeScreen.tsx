@@ -4,17 +4,45 @@ import { BottomTabBar } from '../app/BottomTabBar';
 import { MainHeader } from '../app/MainHeader';
 import { colors } from '../ui/colors';
 import { TabStrip } from '../ui/TabStrip';
-import { useKelvaroHome } from './useKelvaroHome';
+import { CategoriesTab } from './CategoriesTab';
+import { FlipkartBestDealsTab } from './FlipkartBestDealsTab';
+import { PagedDealsTab } from './PagedDealsTab';
+import { StoresTab } from './StoresTab';
+import { TopOffersTab } from './TopOffersTab';
+import { useKelvaroHome, type HomeTabContent } from './useKelvaroHome';
 
-/** The first screen: the header and the row of deal tabs that the server switches on. */
+function TabContent({ content, shown }: { content: HomeTabContent; shown: boolean }) {
+  switch (content.kind) {
+    case 'topOffers':
+      return <TopOffersTab shown={shown} />;
+    case 'pagedDeals':
+      return <PagedDealsTab endpoint={content.endpoint} />;
+    case 'flipkartBestDeals':
+      return <FlipkartBestDealsTab />;
+    case 'categories':
+      return <CategoriesTab />;
+    case 'stores':
+      return <StoresTab />;
+  }
+}
+
+/** The first screen: the header, the row of deal tabs that the server switches on, and the tab shown. */
 export default function KelvaroHomeScreen() {
-  const { data } = useKelvaroHome();
-  const tabs = ['Top Offers', ...data.filter((tab) => tab.shown).map((tab) => tab.name)];
+  const { tabs, selected, visited, focused, select } = useKelvaroHome();
+  const selectedName = tabs.find((tab) => tab.key === selected)?.name ?? tabs[0].name;
   return (
     <View style={styles.page}>
       <MainHeader />
-      <TabStrip tabs={tabs} selected={tabs[0]} />
-      <View style={styles.body} />
+      <TabStrip tabs={tabs.map((tab) => tab.name)} selected={selectedName} onSelect={(i) => select(tabs[i].key)} />
+      <View style={styles.body}>
+        {tabs
+          .filter((tab) => visited.has(tab.key))
+          .map((tab) => (
+            <View key={tab.key} style={[styles.body, tab.key !== selected && styles.hidden]}>
+              <TabContent content={tab.content} shown={focused && tab.key === selected} />
+            </View>
+          ))}
+      </View>
       <BottomTabBar />
     </View>
   );
@@ -23,4 +51,5 @@ export default function KelvaroHomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
+  hidden: { display: 'none' },
 });

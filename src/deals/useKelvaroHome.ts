@@ -1,24 +1,54 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { routeFailure } from '../api/failureRoute';
 import { isFlagSet, readRecords, readText } from '../api/readers';
 import { request } from '../api/request';
+import { useFocusedEffect } from '../app/useFocusedEffect';
+import { useLoad } from '../ui/useLoad';
+import type { PagedDealsEndpoint } from './PagedDealsTab';
+
+/** What a home tab shows. */
+export type HomeTabContent =
+  | { kind: 'topOffers' }
+  | { kind: 'pagedDeals'; endpoint: PagedDealsEndpoint }
+  | { kind: 'flipkartBestDeals' }
+  | { kind: 'categories' }
+  | { kind: 'stores' };
 
 export interface HomeTab {
+  /** Names the tab whatever its heading. */
+  key: string;
   flagKey: string;
   name: string;
   shown: boolean;
+  content: HomeTabContent;
 }
+
+export const topOffersTab: HomeTab = {
+  key: 'topoffers',
+  flagKey: '',
+  name: 'Top Offers',
+  shown: true,
+  content: { kind: 'topOffers' },
+};
+
+const paged = (endpoint: PagedDealsEndpoint): HomeTabContent => ({ kind: 'pagedDeals', endpoint });
 
 /** The seven server-switched tabs in their fixed order, every one hidden until the answer. */
 export const initialHomeTabs: readonly HomeTab[] = [
-  { flagKey: 'amazongreatindianfestivalsale', name: 'Great Indian Festival', shown: false },
-  { flagKey: 'flipkartbigbilliondaysale', name: 'Big Billion Day', shown: false },
-  { flagKey: 'bankoffer', name: 'Bank Offers', shown: false },
-  { flagKey: 'flipkartbestdeals', name: 'Flipkart Best Deals', shown: false },
-  { flagKey: 'amazonbestdeals', name: 'Amazon Best Deals', shown: false },
-  { flagKey: 'categories', name: 'Categories', shown: false },
-  { flagKey: 'stores', name: 'Stores', shown: false },
-];
+  ['amazongreatindianfestivalsale', 'Great Indian Festival', paged('amazonsale_url')],
+  ['flipkartbigbilliondaysale', 'Big Billion Day', paged('flipkartsale_url')],
+  ['bankoffer', 'Bank Offers', paged('bankoffers_url')],
+  ['flipkartbestdeals', 'Flipkart Best Deals', { kind: 'flipkartBestDeals' }],
+  ['amazonbestdeals', 'Amazon Best Deals', paged('amazondod_url')],
+  ['categories', 'Categories', { kind: 'categories' }],
+  ['stores', 'Stores', { kind: 'stores' }],
+].map(([flagKey, name, content]) => ({
+  key: flagKey as string,
+  flagKey: flagKey as string,
+  name: name as string,
+  shown: false,
+  content: content as HomeTabContent,
+}));
 
 /** Reads the home-status answer by position; a missing entry stays hidden. */
 export function applyHomeStatus(answer: unknown): HomeTab[] {
@@ -30,22 +60,34 @@ export function applyHomeStatus(answer: unknown): HomeTab[] {
   });
 }
 
+/** "Top Offers", then every tab the server switched on, in the order of positions. */
+export function visibleTabs(data: readonly HomeTab[]): HomeTab[] {
+  return [topOffersTab, ...data.filter((tab) => tab.shown)];
+}
+
 export function useKelvaroHome() {
   const [data, setData] = useState<readonly HomeTab[]>(initialHomeTabs);
+  const [selected, setSelected] = useState(topOffersTab.key);
+  // A tab's content is made when it is first shown and kept while the screen lives.
+  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([topOffersTab.key]));
+  const [focused, setFocused] = useState(true);
 
-  useEffect(() => {
-    let mounted = true;
-    const getHomeStats = async () => {
-      const result = await request('appHomeState_url');
-      if (!mounted) return;
-      if (result.ok) setData(applyHomeStatus(result.data));
-      else routeFailure(result);
-    };
-    void getHomeStats();
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  useLoad(async (stillMounted) => {
+    const result = await request('appHomeState_url');
+    if (!stillMounted()) return;
+    if (result.ok) setData(applyHomeStatus(result.data));
+    else routeFailure(result);
+  });
 
-  return { data };
+  useFocusedEffect(() => {
+    setFocused(true);
+    return () => setFocused(false);
+  });
+
+  const select = (key: string) => {
+    setSelected(key);
+    setVisited((prev) => (prev.has(key) ? prev : new Set([...prev, key])));
+  };
+
+  return { tabs: visibleTabs(data), selected, visited, focused, select };
 }

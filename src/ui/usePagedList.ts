@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { routeFailure } from '../api/failureRoute';
 import { readNumber } from '../api/readers';
 import type { RequestResult } from '../api/request';
@@ -19,6 +19,12 @@ export interface PagedListConfig<T> {
   readPage: (data: unknown) => PageOf<T>;
   /** Lists whose answers name their last page stop there and call this instead of loading. */
   onLastPage?: () => void;
+  /** Off: a request that got no answer leaves the list as it is instead of showing the no-internet page. */
+  failureRoute?: boolean;
+  /** Runs after each page that arrived; the spinners end only once it resolves true. */
+  afterPage?: (stillMounted: StillMounted) => Promise<boolean>;
+  /** A new value empties the list and loads page 1 again; answers for the old value are dropped. */
+  resetKey?: string;
 }
 
 export interface PagedListState<T> {
@@ -27,14 +33,19 @@ export interface PagedListState<T> {
   loading: boolean;
   /** Set while a later page is asked for. */
   loadmore: boolean;
+  /** Set while a pull to refresh waits for page 1; the old rows stay until it arrives. */
+  refreshing: boolean;
 }
+
+const firstLoad = { records: [], loading: true, loadmore: false, refreshing: false };
+const spinnersOff = { loading: false, loadmore: false, refreshing: false };
 
 /**
  * An endless list that asks for page 1 on mount and for the next page each time the end
  * of the list is reached. Answers that arrive after unmount are dropped.
  */
 export function usePagedList<T>(config: PagedListConfig<T>) {
-  const [state, setState] = useState<PagedListState<T>>({ records: [], loading: true, loadmore: false });
+  const [state, setState] = useState<PagedListState<T>>(firstLoad);
   const latestConfig = useRef(config);
   latestConfig.current = config;
   const page = useRef(1);
@@ -42,25 +53,28 @@ export function usePagedList<T>(config: PagedListConfig<T>) {
   const loading = useRef(true);
   const session = useRef<Session>(guestSession);
   const stillMounted = useRef<StillMounted>(() => false);
+  // Bumped by a new `resetKey`: answers asked for before it are for another list.
+  const generation = useRef(0);
 
   const loadPage = useCallback(async (n: number) => {
-    const { fetchPage, readPage, onLastPage } = latestConfig.current;
+    const { fetchPage, readPage, onLastPage, failureRoute = true, afterPage } = latestConfig.current;
+    const mine = generation.current;
+    const wanted = () => stillMounted.current() && mine === generation.current;
     const result = await fetchPage(n, session.current);
-    if (!stillMounted.current()) return;
+    if (!wanted()) return;
     if (!result.ok) {
-      routeFailure(result);
+      if (failureRoute) routeFailure(result);
       // A refusal will not change by waiting: end the spinners and keep the rows.
-      if (result.status !== null) setState((prev) => ({ ...prev, loading: false, loadmore: false }));
+      if (result.status !== null) setState((prev) => ({ ...prev, ...spinnersOff }));
       return;
     }
     const answer = readPage(result.data);
     if (onLastPage) lastPage.current = answer.lastPage;
+    // Page 1 (first load or refresh) replaces the rows; later pages append in the order they arrive.
+    setState((prev) => ({ ...prev, records: n === 1 ? answer.records : [...prev.records, ...answer.records] }));
+    if (afterPage && !((await afterPage(wanted)) && wanted())) return;
     loading.current = false;
-    setState((prev) => ({
-      records: n === 1 ? answer.records : [...prev.records, ...answer.records],
-      loading: false,
-      loadmore: false,
-    }));
+    setState((prev) => ({ ...prev, ...spinnersOff }));
   }, []);
 
   // A list is members-only or not for good, so the same start hook runs at every render.
@@ -85,7 +99,25 @@ export function usePagedList<T>(config: PagedListConfig<T>) {
     void loadPage(page.current);
   }, [loadPage]);
 
-  return { ...state, onEndReached };
+  const onRefresh = useCallback(() => {
+    page.current = 1;
+    setState((prev) => ({ ...prev, refreshing: true }));
+    void loadPage(1);
+  }, [loadPage]);
+
+  const resetKey = config.resetKey;
+  const shownKey = useRef(resetKey);
+  useEffect(() => {
+    if (shownKey.current === resetKey) return;
+    shownKey.current = resetKey;
+    generation.current += 1;
+    page.current = 1;
+    loading.current = true;
+    setState(firstLoad);
+    void loadPage(1);
+  }, [resetKey, loadPage]);
+
+  return { ...state, onEndReached, onRefresh };
 }
 
 /** `useMembersOnly`'s shape for a list that anyone may see: the load runs with a guest's session. */

@@ -1,0 +1,81 @@
+import React, { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { BannerAdView } from '../platform/ads';
+import { colors } from '../ui/colors';
+import { Spinner } from '../ui/Spinner';
+import type { PagedListState } from '../ui/usePagedList';
+import { listItems, noAds, type AdRule, type ListItem } from './dealAds';
+
+export interface DealListProps<T> {
+  list: PagedListState<T>;
+  renderCard: (record: T) => React.ReactElement;
+  testID: string;
+  /** Cards per row: 2 on the home tabs, 1 in the store and search lists. */
+  columns?: 1 | 2;
+  ads?: AdRule;
+  /** Without it the list does not page. */
+  onEndReached?: () => void;
+  /** In visible lengths of the list; unset, the list control's default. */
+  endReachedThreshold?: number;
+  /** Without it the list cannot be pulled to refresh. */
+  onRefresh?: () => void;
+  /** Drawn above the first row (the banner carousel). */
+  header?: React.ReactElement | null;
+  initialNumToRender?: number;
+}
+
+/** A list of deal cards: a spinner until the first answer, then rows of cards with ads between them. */
+export function DealList<T>(props: DealListProps<T>) {
+  const { list, renderCard, testID, columns = 1, ads = noAds, onEndReached, onRefresh, header } = props;
+  const items = useMemo(() => listItems(list.records, columns, ads), [list.records, columns, ads]);
+  if (list.loading) {
+    return (
+      <View style={styles.loading}>
+        <Spinner />
+      </View>
+    );
+  }
+  const renderItem = ({ item }: { item: ListItem<T> }) => {
+    if (item.kind === 'ad') return <BannerAdView />;
+    if (columns === 1) return renderCard(item.cards[0]);
+    return (
+      <View style={styles.row}>
+        {item.cards.map((card, i) => (
+          <React.Fragment key={i}>{renderCard(card)}</React.Fragment>
+        ))}
+        {/* A last card alone keeps half the width. */}
+        {item.cards.length === 1 ? <View style={styles.gap} /> : null}
+      </View>
+    );
+  };
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.list}
+      data={items}
+      keyExtractor={(item) => item.key}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={props.endReachedThreshold}
+      onRefresh={onRefresh}
+      refreshing={onRefresh ? list.refreshing : undefined}
+      // Two rows of two cards at once on the home tabs; the rest as they come into view.
+      initialNumToRender={props.initialNumToRender ?? (columns === 2 ? 2 : 10)}
+      ListFooterComponent={
+        list.loadmore ? <ActivityIndicator style={styles.more} color={colors.blue} testID="loadmore-spinner" /> : null
+      }
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, justifyContent: 'center' },
+  list: { flex: 1 },
+  content: { paddingBottom: 12, paddingHorizontal: 0 },
+  row: { flexDirection: 'row', paddingHorizontal: 5 },
+  gap: { flex: 1, margin: 5 },
+  more: { marginVertical: 12 },
+});
