@@ -1,5 +1,6 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { onPhone, styleOf } from '../testing/safeArea';
 import { BottomTabBar } from './BottomTabBar';
 import { navigateByName } from './navigation';
 
@@ -16,5 +17,10 @@ describe('BottomTabBar', () => {
     render(<BottomTabBar />);
     fireEvent.press(screen.getByText(label));
     expect(navigateByName).toHaveBeenLastCalledWith(route);
+  });
+
+  it('keeps its buttons above the home indicator', () => {
+    render(onPhone(<BottomTabBar />));
+    expect(styleOf(screen.getByTestId('bottom-tab-bar')).paddingBottom).toBe(6 + 34);
   });
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../ui/colors';
 import { navigateByName } from './navigation';
 import type { AnyRoute } from './routes';
@@ -13,10 +14,16 @@ const buttons: { label: string; icon: string; route: AnyRoute }[] = [
   { label: 'Dashboard', icon: 'account', route: 'UserProfile' },
 ];
 
-/** The five-button bar at the foot of the home screen and the auction home. */
+/** The five-button bar at the foot of the home screen and the auction home, above the home indicator. */
 export function BottomTabBar() {
+  const insets = useSafeAreaInsets();
+  const clear = {
+    paddingBottom: barPadding + insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View style={[styles.bar, clear]} accessibilityRole="tablist" testID="bottom-tab-bar">
       {buttons.map((button) => (
         <TouchableOpacity
           key={button.label}
@@ -33,13 +40,15 @@ export function BottomTabBar() {
   );
 }
 
+const barPadding = 6;
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#d1d5db',
-    paddingVertical: 6,
+    borderTopColor: colors.line,
+    paddingTop: barPadding,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 11, color: colors.text, marginTop: 2 },

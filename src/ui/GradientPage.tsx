@@ -1,13 +1,31 @@
 import React from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './colors';
 
-/** The application's blue-to-white background. */
-export function GradientPage({ children, style }: { children: React.ReactNode; style?: ViewStyle }) {
+export interface GradientPageProps {
+  children: React.ReactNode;
+  /** The content's layout, inside the part of the screen that is clear. */
+  style?: ViewStyle;
+  /** Under a `Header`, which already keeps the status bar and the notch clear. */
+  belowHeader?: boolean;
+}
+
+/** The application's blue-to-white background, edge to edge; its content stays clear of the notch and the home indicator. */
+export function GradientPage({ children, style, belowHeader }: GradientPageProps) {
+  const insets = useSafeAreaInsets();
+  const clear = {
+    marginTop: belowHeader ? 0 : insets.top,
+    marginBottom: insets.bottom,
+    marginLeft: insets.left,
+    marginRight: insets.right,
+  };
   return (
-    <LinearGradient colors={[colors.blue, colors.white]} style={[styles.page, style]}>
-      {children}
+    <LinearGradient colors={[colors.blue, colors.white]} style={styles.page}>
+      <View style={[styles.page, clear, style]} testID="gradient-page-content">
+        {children}
+      </View>
     </LinearGradient>
   );
 }

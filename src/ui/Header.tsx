@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './colors';
 
 export interface HeaderProps {
@@ -14,10 +15,20 @@ export interface HeaderProps {
   flat?: boolean;
 }
 
-/** The blue header every screen draws itself: a button or back arrow, the title, an optional button. */
+/**
+ * The blue header every screen draws itself: a button or back arrow, the title, an optional button.
+ * Its blue runs up under the status bar and the notch; its buttons stay below and beside them.
+ */
 export function Header({ title, onBack, left, right, flat }: HeaderProps) {
+  const insets = useSafeAreaInsets();
+  const clear = {
+    height: barHeight + insets.top,
+    paddingTop: insets.top,
+    paddingLeft: sidePadding + insets.left,
+    paddingRight: sidePadding + insets.right,
+  };
   return (
-    <View style={[styles.header, !flat && styles.shadow]}>
+    <View style={[styles.header, clear, !flat && styles.shadow]} testID="header">
       <StatusBar style="light" />
       <View style={styles.side}>
         {onBack ? (
@@ -45,13 +56,14 @@ export function HeaderButton({ icon, label, onPress }: { icon: string; label: st
   );
 }
 
+const barHeight = 56;
+const sidePadding = 12;
+
 const styles = StyleSheet.create({
   header: {
-    height: 56,
     backgroundColor: colors.blue,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
   },
   shadow: {
     elevation: 4,
