@@ -4,6 +4,7 @@
 // two servers in one checkout (`npm start` beside the journeys), could hand one build the other's
 // settings. So each set of values has a folder of its own.
 const { createHash } = require('node:crypto');
+const { mkdirSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('@expo/metro-config/file-store');
@@ -20,6 +21,8 @@ function publicSettingsKey(env) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(cacheDir, 'metro', publicSettingsKey(process.env)) })];
+// Metro writes the file map without creating its folder.
 config.fileMapCacheDirectory = path.join(cacheDir, 'metro-file-map');
+mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 
 module.exports = config;

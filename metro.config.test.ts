@@ -8,7 +8,7 @@ const cacheRoot = path.join(__dirname, 'node_modules', '.cache', 'metro');
 const written: string[] = [];
 
 /** Stores one entry through the cache the bundler configures for `env`; returns the folder it landed in. */
-function storeEntry(env: NodeJS.ProcessEnv): string {
+function storeEntry(env: Record<string, string>): string {
   const key = randomBytes(16).toString('hex');
   // The bundler loads its configuration in a plain node process, as here.
   const script = `require('./metro.config.js').cacheStores[0].set(Buffer.from('${key}', 'hex'), { code: 'x' })`;
