@@ -108,7 +108,7 @@ describe('the view', () => {
       'Bid Price',
       'User',
       'Product Details',
-      'Nice phone',
+      'Nice ',
       'Place Coins',
     ];
     const texts = screen

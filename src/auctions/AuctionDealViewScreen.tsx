@@ -3,7 +3,6 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { readNumber, readText } from '../api/readers';
 import type { ScreenProps } from '../app/routes';
-import { openUrl } from '../platform/openUrl';
 import { colors } from '../ui/colors';
 import { Header } from '../ui/Header';
 import { HtmlText } from '../ui/HtmlText';
@@ -25,8 +24,8 @@ import { useAuctionDealView, type DealViewState } from './useAuctionDealView';
 const customPriceBadge = require('../../assets/auctions/custom_price.png');
 const specialOfferBadge = require('../../assets/auctions/rsnicon.png');
 
-// The server's description is drawn inside the page's width.
-const detailsStyle = '<style>* {max-width: 90%;} </style>';
+// The server's description is drawn inside the page's width: no element wider than 90% of it.
+const detailsWidest = 0.9;
 
 // Shown in place of an auction that the server would not give.
 export const unavailableText = 'This auction is not available.';
@@ -226,7 +225,7 @@ function DealView({ dealId }: { dealId: string }) {
             {state.live.status === 'live' ? <BiddersCard bidders={state.bidders} /> : null}
             <Card>
               <Text style={styles.cardHeading}>Product Details</Text>
-              <HtmlText html={detailsStyle + deal.details} onLinkPress={(href) => void openUrl.openIfSupported(href)} />
+              <HtmlText html={deal.details} widest={detailsWidest} />
             </Card>
           </ScrollView>
           <Footer state={state} onOpen={view.openSheet} />

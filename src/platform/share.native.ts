@@ -7,7 +7,7 @@ export type { ShareContent, ShareOutcome } from './share';
 export const share: Share = {
   async share({ message, url, title, dialogTitle }) {
     try {
-      const result = await NativeShare.share({ message, url, title }, { dialogTitle });
+      const result = await NativeShare.share({ message, url, title }, { dialogTitle, subject: title });
       return result.action === NativeShare.dismissedAction ? 'failed' : 'shared';
     } catch {
       return 'failed';
