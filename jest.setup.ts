@@ -9,3 +9,9 @@ jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
   createURL: (path: string) => `kelvaro://${path.replace(/^\//, '')}`,
 }));
+// Icons draw with their font at once: a font "loading" after the render updates every icon outside act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));

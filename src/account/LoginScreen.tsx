@@ -1,9 +1,10 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, TextInput } from 'react-native-paper';
 import { BlueBanner } from '../ui/BlueBanner';
 import { colors } from '../ui/colors';
 import { Header } from '../ui/Header';
+import { FormScrollView } from '../ui/FormScrollView';
 import { useLogin, type LoginField } from './useLogin';
 
 const green = '#2e7d32';
@@ -79,7 +80,7 @@ export default function LoginScreen() {
       <Header title="Kelvaro" onBack={login.goHome} />
       <BlueBanner text={isLogin ? 'Sign - In' : 'Sign - Up'} />
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <FormScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           {isLogin ? (
             <>
               <Field label="Username or E-Mail" field="loginid" value={state.loginid} onChange={setField} />
@@ -141,7 +142,7 @@ export default function LoginScreen() {
               )}
             </>
           )}
-        </ScrollView>
+        </FormScrollView>
       </KeyboardAvoidingView>
     </View>
   );

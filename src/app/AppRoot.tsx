@@ -6,6 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from './AppNavigator';
 import { IntroGate } from './IntroGate';
 import { startAttribution } from './startAttribution';
+import { animateWithoutNativeDriverOnWeb } from '../ui/webAnimations';
+
+animateWithoutNativeDriverOnWeb();
 
 /** The root: attribution starts once per start, whichever the intro gate then shows. */
 export default function AppRoot() {

@@ -1,5 +1,8 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, type ViewStyle } from 'react-native';
+
+// Phones run the loop on the native driver; the web has none and would warn.
+const half = { duration: 900, easing: Easing.inOut(Easing.ease), useNativeDriver: Platform.OS !== 'web' };
 
 /** Breathes its content in and out for as long as it is shown. */
 export function Pulse({ children, style }: { children: React.ReactNode; style?: ViewStyle }) {
@@ -7,18 +10,8 @@ export function Pulse({ children, style }: { children: React.ReactNode; style?: 
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(value, {
-          toValue: 1,
-          duration: 900,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: false,
-        }),
-        Animated.timing(value, {
-          toValue: 0,
-          duration: 900,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: false,
-        }),
+        Animated.timing(value, { ...half, toValue: 1 }),
+        Animated.timing(value, { ...half, toValue: 0 }),
       ]),
     );
     loop.start();
