@@ -19,7 +19,8 @@ export interface DealSummary {
   postedAt: number | null;
 }
 
-function greaterThanZero(value: unknown): boolean {
+/** The numeric test of every price line: a missing, empty or non-numeric value is not greater than 0. */
+export function greaterThanZero(value: unknown): boolean {
   return readNumber(value, NaN) > 0;
 }
 

@@ -1,0 +1,75 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { navigate } from '../app/navigation';
+import { BannerCarousel, carouselTurnMs } from './BannerCarousel';
+import type { HomeBanner } from './homeBanners';
+
+jest.mock('../app/navigation', () => ({ navigate: jest.fn() }));
+
+const banners: HomeBanner[] = [1, 2, 3].map((i) => ({
+  image: `https://cdn.test/${i}.png`,
+  type: 'deal',
+  typeName: '',
+  typeId: String(i),
+}));
+
+/** The index of the page dot that is lit. */
+const lit = () => screen.getAllByTestId('banner-dot').findIndex((dot) => dot.props.accessibilityState?.selected);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('BannerCarousel', () => {
+  it('turns every 4000 ms and loops back to the first slide after the last', () => {
+    render(<BannerCarousel banners={banners} running />);
+    expect(screen.getAllByTestId('banner-slide')).toHaveLength(3);
+    const seen = [lit()];
+    for (let i = 0; i < 4; i += 1) {
+      act(() => jest.advanceTimersByTime(carouselTurnMs - 1));
+      expect(lit()).toBe(seen[seen.length - 1]);
+      act(() => jest.advanceTimersByTime(1));
+      seen.push(lit());
+    }
+    expect(seen).toEqual([0, 1, 2, 0, 1]);
+  });
+
+  it('previous and next step through the slides, looping at both ends', () => {
+    render(<BannerCarousel banners={banners} running={false} />);
+    fireEvent.press(screen.getByLabelText('Previous banner'));
+    expect(lit()).toBe(2);
+    fireEvent.press(screen.getByLabelText('Next banner'));
+    fireEvent.press(screen.getByLabelText('Next banner'));
+    expect(lit()).toBe(1);
+  });
+
+  it('a tap on a slide does what its banner says', () => {
+    render(<BannerCarousel banners={banners} running={false} />);
+    fireEvent.press(screen.getByLabelText('Banner 2 of 3'));
+    expect(navigate).toHaveBeenCalledWith('DealView', { dealId: '2' });
+  });
+
+  it('stands still out of sight, and leaves no turn pending when it unmounts', () => {
+    const made = jest.spyOn(global, 'setTimeout');
+    const cleared = jest.spyOn(global, 'clearTimeout');
+    // The turn timers set and not cleared (none fires in this test).
+    const pendingTurns = () =>
+      made.mock.calls
+        .map((call, i) => (call[1] === carouselTurnMs ? made.mock.results[i].value : undefined))
+        .filter((id) => id !== undefined && !cleared.mock.calls.some((c) => c[0] === id)).length;
+    const { rerender, unmount } = render(<BannerCarousel banners={banners} running={false} />);
+    act(() => jest.advanceTimersByTime(carouselTurnMs * 3));
+    expect(lit()).toBe(0);
+    expect(pendingTurns()).toBe(0);
+    rerender(<BannerCarousel banners={banners} running />);
+    expect(pendingTurns()).toBe(1);
+    unmount();
+    expect(pendingTurns()).toBe(0);
+  });
+
+  it('a single banner has no controls and does not turn', () => {
+    render(<BannerCarousel banners={banners.slice(0, 1)} running />);
+    expect(screen.queryByLabelText('Next banner')).toBeNull();
+    act(() => jest.advanceTimersByTime(carouselTurnMs));
+    expect(screen.getAllByTestId('banner-slide')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,60 @@
+import React, { memo } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { colors } from '../ui/colors';
+import { Thumb } from '../ui/listRows';
+import type { StripDeal } from './dealDetail';
+import { openDeal } from './dealLinks';
+
+const StripItem = memo(function StripItem({ item }: { item: StripDeal }) {
+  const { deal } = item;
+  return (
+    <TouchableOpacity
+      style={styles.item}
+      onPress={() => openDeal(deal)}
+      accessibilityRole="button"
+      accessibilityLabel={deal.name}
+      testID="strip-deal"
+    >
+      <Thumb uri={deal.image} size={60} />
+      <Text style={styles.name} numberOfLines={2}>
+        {deal.name}
+      </Text>
+      <Text style={styles.blank}> </Text>
+      <Text style={styles.price}>{deal.hasPrice ? `₹ ${deal.price}` : ' '}</Text>
+    </TouchableOpacity>
+  );
+});
+
+const renderItem = ({ item }: { item: StripDeal }) => <StripItem item={item} />;
+const keyOf = (item: StripDeal) => item.key;
+
+/** A sideways strip of related deals; an empty strip takes no room. */
+export function DealStrip({ deals, testID }: { deals: StripDeal[]; testID: string }) {
+  if (!deals.length) return null;
+  return (
+    <FlatList
+      horizontal
+      data={deals}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingHorizontal: 6, paddingVertical: 8 },
+  item: {
+    width: 110,
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    marginHorizontal: 4,
+    padding: 6,
+    borderRadius: 6,
+  },
+  name: { fontSize: 12, color: colors.text, textAlign: 'center', marginTop: 4, minHeight: 32 },
+  blank: { fontSize: 6 },
+  price: { fontSize: 13, fontWeight: 'bold', color: colors.text },
+});

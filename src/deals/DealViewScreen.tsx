@@ -1,0 +1,97 @@
+import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { readText } from '../api/readers';
+import { goBackOrHome } from '../app/navigation';
+import type { ScreenProps } from '../app/routes';
+import { BannerAdView } from '../platform/ads';
+import { Card } from '../ui/Card';
+import { colors } from '../ui/colors';
+import { Header } from '../ui/Header';
+import { HtmlText } from '../ui/HtmlText';
+import { Spinner } from '../ui/Spinner';
+import type { DealDetail } from './dealDetail';
+import { DealStrip } from './DealStrip';
+import { useDealView } from './useDealView';
+
+// No element of the description is wider than 97% of the page, so wide pictures and tables fit.
+const descriptionWidest = 0.97;
+
+function PriceLines({ deal }: { deal: DealDetail }) {
+  return (
+    <View style={styles.prices}>
+      {deal.hasPrice ? <Text style={styles.price}>{`Price - ₹ ${deal.price}`}</Text> : null}
+      {deal.hasOldPrice ? <Text style={styles.oldPrice}>{`Old Price - ₹ ${deal.oldPrice}`}</Text> : null}
+      {deal.hasDiscount ? <Text style={styles.discount}>{`${deal.discount}% Off`}</Text> : null}
+    </View>
+  );
+}
+
+function Footer({ onShare, onGetDeal }: { onShare: () => void; onGetDeal: () => void }) {
+  return (
+    <View style={styles.footer}>
+      <TouchableOpacity style={styles.half} onPress={onShare} accessibilityRole="button" accessibilityLabel="Share">
+        <MaterialCommunityIcons name="share-variant" size={24} color={colors.blue} />
+      </TouchableOpacity>
+      <TouchableOpacity style={[styles.half, styles.getDeal]} onPress={onGetDeal} accessibilityRole="button">
+        <Text style={styles.getDealText}>Get Deal</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+function DealPage({ dealId }: { dealId: string }) {
+  const view = useDealView(dealId);
+  const { deal } = view;
+  return (
+    <View style={styles.page}>
+      <Header title="Kelvaro" onBack={goBackOrHome} />
+      {deal === null ? (
+        <Spinner />
+      ) : (
+        <>
+          <ScrollView style={styles.body} testID="deal-view">
+            <DealStrip deals={view.storeDeals} testID="store-strip" />
+            <Card>
+              <Text style={styles.name}>{deal.name}</Text>
+              <View style={styles.summary}>
+                <Image source={{ uri: deal.image }} style={styles.picture} resizeMode="contain" />
+                <PriceLines deal={deal} />
+              </View>
+            </Card>
+            <Card>
+              <HtmlText html={deal.details} widest={descriptionWidest} />
+            </Card>
+            <BannerAdView />
+            <Text style={styles.moreAt}>{`More at ${deal.categoryName}`}</Text>
+            <DealStrip deals={view.categorieDeals} testID="category-strip" />
+          </ScrollView>
+          <Footer onShare={() => void view.shareUrl()} onGetDeal={view.getDeal} />
+        </>
+      )}
+    </View>
+  );
+}
+
+/** The page of one deal; a new `dealId` on the open page shows a fresh page for it. */
+export default function DealViewScreen({ route }: ScreenProps<'DealView'>) {
+  const dealId = readText(route.params?.dealId);
+  return <DealPage key={dealId} dealId={dealId} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  name: { fontSize: 17, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  summary: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 120, height: 100 },
+  prices: { flex: 1, marginLeft: 12 },
+  price: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
+  oldPrice: { fontSize: 13, color: colors.muted, marginBottom: 4 },
+  discount: { fontSize: 15, fontWeight: 'bold', color: colors.success },
+  moreAt: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginHorizontal: 12, marginTop: 12 },
+  footer: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: colors.divider, backgroundColor: colors.white },
+  half: { flex: 1, height: 52, alignItems: 'center', justifyContent: 'center' },
+  getDeal: { backgroundColor: colors.blue },
+  getDealText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+});
