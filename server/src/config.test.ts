@@ -24,6 +24,8 @@ test('environment overrides', () => {
     KELVARO_REGISTRATION_HASH: 'r',
     NODE_ENV: 'production',
     KELVARO_WEB_DIR: 'web-out',
+    KELVARO_RAZORPAY_KEY_ID: 'rzp_live_id',
+    KELVARO_RAZORPAY_KEY_SECRET: 'secret',
   });
   assert.deepEqual(
     [config.port, config.host, config.dbPath, config.apiKey, config.registrationHash, config.devMode, config.webDir],

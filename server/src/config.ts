@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { devDefaults } from '../../src/api/devDefaults.js';
+import { loadPaymentsConfig, type PaymentsConfig } from './payments/config.js';
 
 export interface Config {
   port: number;
@@ -14,6 +15,8 @@ export interface Config {
   supportEmail: string;
   /** Demo coins granted to every new account. */
   signupCoins: number;
+  /** How payments are verified; razorpay, with its key id and secret, in production. */
+  payments: PaymentsConfig;
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -39,15 +42,17 @@ function nonEmpty(raw: string | undefined, fallback: string): string {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dbRaw = nonEmpty(env.KELVARO_DB, './data/kelvaro.sqlite');
+  const devMode = env.NODE_ENV !== 'production';
   return {
     port: parsePort(env.PORT),
     host: nonEmpty(env.HOST, '127.0.0.1'),
     dbPath: dbRaw === ':memory:' ? dbRaw : path.resolve(process.cwd(), dbRaw),
     apiKey: nonEmpty(env.KELVARO_API_KEY, devDefaults.apiKey),
     registrationHash: nonEmpty(env.KELVARO_REGISTRATION_HASH, devDefaults.registrationHash),
-    devMode: env.NODE_ENV !== 'production',
+    devMode,
     webDir: env.KELVARO_WEB_DIR ? path.resolve(process.cwd(), env.KELVARO_WEB_DIR) : path.join(repoRoot, 'dist'),
     supportEmail: nonEmpty(env.KELVARO_SUPPORT_EMAIL, devDefaults.supportEmail),
     signupCoins: parseCoins(env.KELVARO_SIGNUP_COINS),
+    payments: loadPaymentsConfig(env, devMode),
   };
 }
