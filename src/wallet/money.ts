@@ -1,0 +1,62 @@
+// The money rules of the wallet screens. Prices are rupees as the server sends them;
+// checkout amounts are whole paise, rounded to the nearest paisa (halves up), the rule
+// the server applies when it checks what was paid.
+import { looseEquals, readNumber } from '../api/readers';
+
+/** Who may buy a pack and whether a premium member pays 10% less for it. */
+export type PackAccess = 'membersOnly' | 'memberDiscount' | 'noDiscount';
+
+/** `members_only`: 1 (number or text) premium members only; 0 everyone, 10% off for members; else no discount. */
+export function packAccess(membersOnly: unknown): PackAccess {
+  if (looseEquals(membersOnly, 1)) return 'membersOnly';
+  if (looseEquals(membersOnly, 0)) return 'memberDiscount';
+  return 'noDiscount';
+}
+
+/** A coin pack's checkout amount in paise. */
+export function packAmountPaise(price: unknown, access: PackAccess, primeMember: boolean): number {
+  const paise = readNumber(price) * 100;
+  return Math.round(access === 'memberDiscount' && primeMember ? paise * 0.9 : paise);
+}
+
+/** A membership's checkout amount in paise: its price, never discounted. */
+export function membershipAmountPaise(price: unknown): number {
+  return Math.round(readNumber(price) * 100);
+}
+
+/** A won gift's checkout amount in paise: the winning price, at least ₹ 1. */
+export function giftAmountPaise(bidAmount: unknown): number {
+  return Math.round(Math.max(100, readNumber(bidAmount) * 100));
+}
+
+/** The discount from the old price, cut to a whole number; null when the old price is not above the price. */
+export function percentOff(price: unknown, oldPrice: unknown): number | null {
+  const now = readNumber(price);
+  const before = readNumber(oldPrice);
+  if (!(now < before)) return null;
+  return Math.trunc(((before - now) / before) * 100);
+}
+
+/** What a membership row shows, measured against the reference pack's price of one month. */
+export interface MembershipFigures {
+  /** The price of one month of this pack, cut to a whole number. */
+  perMonth: number;
+  /** The term at the reference monthly price. */
+  atReferencePrice: number;
+  /** The saving in percent as computed, or null when it is 1% or less. */
+  saving: number | null;
+}
+
+export function membershipFigures(price: unknown, months: unknown, referencePrice: unknown): MembershipFigures {
+  const whole = readNumber(price);
+  // A pack without a term counts as one month rather than dividing by nothing.
+  const term = readNumber(months) > 0 ? readNumber(months) : 1;
+  const reference = readNumber(referencePrice);
+  const monthly = whole / term;
+  const saving = reference > 0 ? (100 * (reference - monthly)) / reference : 0;
+  return {
+    perMonth: Math.trunc(monthly),
+    atReferencePrice: reference * term,
+    saving: saving > 1 ? saving : null,
+  };
+}
