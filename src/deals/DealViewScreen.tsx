@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readText } from '../api/readers';
 import { goBackOrHome } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
@@ -28,8 +29,9 @@ function PriceLines({ deal }: { deal: DealDetail }) {
 }
 
 function Footer({ onShare, onGetDeal }: { onShare: () => void; onGetDeal: () => void }) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.footer}>
+    <View style={[styles.footer, { paddingBottom: insets.bottom }]}>
       <TouchableOpacity style={styles.half} onPress={onShare} accessibilityRole="button" accessibilityLabel="Share">
         <MaterialCommunityIcons name="share-variant" size={24} color={colors.blue} />
       </TouchableOpacity>

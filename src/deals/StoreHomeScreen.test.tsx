@@ -1,0 +1,91 @@
+import React from 'react';
+import { screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import type { ParamsOf } from '../app/routes';
+import { fakeServer } from '../testing/fakeServer';
+import { renderWithPaper } from '../testing/render';
+import { settle } from '../testing/timing';
+import { dealPage, pageOf } from './dealTestKit';
+import StoreHomeScreen from './StoreHomeScreen';
+import { connParam, storeHomeMode } from './useStoreHome';
+
+jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
+
+type Params = ParamsOf<'StoreHome'>;
+const store: Params = { is_store: true, is_category: false, storeId: '14', storeName: 'Myntra' };
+const category: Params = { is_store: false, is_category: true, categoryId: '3', categoryName: 'Mobiles' };
+const subcategory: Params = { is_subcategory: true, subcategoryId: 'a b', subcategoryName: 'Cases' };
+
+describe('the StoreHome mode', () => {
+  it.each([
+    ['store', store, 'Myntra', '?sid=14'],
+    ['category', category, 'Mobiles', '?cid=3'],
+    ['sub-category', subcategory, 'Cases', '?subcid=a%20b'],
+    // The first flag that holds wins.
+    ['store over category', { ...store, ...category, is_store: true }, 'Myntra', '?sid=14'],
+    [
+      'a web address (text "true")',
+      { is_category: 'true', categoryId: '3', categoryName: 'Mobiles' },
+      'Mobiles',
+      '?cid=3',
+    ],
+  ])('%s', (_, params, title, query) => {
+    const mode = storeHomeMode(params as Params);
+    expect(mode && [mode.headTitle, connParam(mode)]).toEqual([title, query]);
+  });
+
+  it.each([{}, { is_store: 1, storeId: '1' }, { is_category: 'yes' }, undefined])('%p lists nothing', (params) => {
+    expect(storeHomeMode(params as Params)).toBeNull();
+  });
+});
+
+const route = (params: Params) => ({ key: 'StoreHome-1', name: 'StoreHome' as const, params });
+
+describe('StoreHomeScreen', () => {
+  it('asks for the list by its query and shows the store name as title; in store mode rows carry no store link', async () => {
+    const server = fakeServer(() => dealPage(3));
+    renderWithPaper(<StoreHomeScreen route={route(store)} />);
+    await settle();
+    expect(server.sent.map((r) => r.url.pathname + r.url.search)).toEqual(['/androidapi/v1/deals/1/?sid=14']);
+    expect(screen.getByText('Myntra')).toBeTruthy();
+    expect(screen.getAllByTestId('deal-card')).toHaveLength(3);
+    expect(screen.queryAllByTestId('deal-store-link')).toHaveLength(0);
+    // The list opens with an ad before its first row.
+    expect(screen.getAllByTestId('banner-ad')).toHaveLength(1);
+  });
+
+  it.each([category, subcategory])('in category and sub-category mode every row has its store link', async (params) => {
+    fakeServer(() => dealPage(3));
+    renderWithPaper(<StoreHomeScreen route={route(params)} />);
+    await settle();
+    expect(screen.getAllByTestId('deal-store-link')).toHaveLength(3);
+  });
+
+  it('a store with no deals shows an empty list under its name', async () => {
+    fakeServer(() => []);
+    renderWithPaper(<StoreHomeScreen route={route(store)} />);
+    await settle();
+    expect(screen.getByText('Myntra')).toBeTruthy();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.queryAllByTestId('deal-card')).toHaveLength(0);
+  });
+
+  it('new parameters on the open screen take the new title and query and load page 1 again', async () => {
+    const server = fakeServer((r) => dealPage(2, r.url.searchParams.get('sid') === '14' ? 10 : 20));
+    const view = renderWithPaper(<StoreHomeScreen route={route(category)} />);
+    await settle();
+    view.rerender(
+      <PaperProvider>
+        <StoreHomeScreen route={route(store)} />
+      </PaperProvider>,
+    );
+    await settle();
+    expect(screen.getByText('Myntra')).toBeTruthy();
+    expect(screen.queryByText('Deal 20')).toBeNull();
+    expect(screen.getByText('Deal 10')).toBeTruthy();
+    expect(server.sent.map((r) => [r.url.search, pageOf(r.url)])).toEqual([
+      ['?cid=3', 1],
+      ['?sid=14', 1],
+    ]);
+  });
+});
