@@ -19,6 +19,7 @@ import LeaderBoardScreen from '../auctions/LeaderBoardScreen';
 import TransactionHistoryScreen from '../auctions/TransactionHistoryScreen';
 import WinnersScreen from '../auctions/WinnersScreen';
 import KelvaroHomeScreen from '../deals/KelvaroHomeScreen';
+import DealViewScreen from '../deals/DealViewScreen';
 import SearchDealScreen from '../deals/SearchDealScreen';
 import StoreHomeScreen from '../deals/StoreHomeScreen';
 import { toastConfig } from '../ui/toast';
@@ -48,6 +49,7 @@ const stackScreens: StackScreen[] = [
   { name: 'KelvaroHome', component: KelvaroHomeScreen, path: 'home' },
   { name: 'StoreHome', component: StoreHomeScreen as React.ComponentType, path: 'store' },
   { name: 'SearchDeal', component: SearchDealScreen as React.ComponentType, path: 'search-deals/:searchText?' },
+  { name: 'DealView', component: DealViewScreen as React.ComponentType, path: 'deal/:dealId' },
   { name: 'AuctionHome', component: AuctionHomeScreen, path: 'auction-home' },
   { name: 'AuctionDealView', component: AuctionDealViewScreen as React.ComponentType, path: 'auction/:dealId' },
   { name: 'NoInternet', component: NoInternetScreen, path: 'no-internet' },
