@@ -20,11 +20,22 @@ export interface PagedListScreenProps<T extends { key: string }> {
   extraData?: unknown;
   /** Off: no spinner at the foot while the next page loads. */
   loadMoreSpinner?: boolean;
+  /** Which rows a banner ad follows, by index; the 6th and the 12th by default. */
+  adFollows?: (index: number) => boolean;
 }
 
 /** A paged list screen: a spinner until page 1, then the rows with banner ads between them. */
 export function PagedListScreen<T extends { key: string }>(props: PagedListScreenProps<T>) {
-  const { title, testID, list, renderRow, emptyText, extraData, loadMoreSpinner = true } = props;
+  const {
+    title,
+    testID,
+    list,
+    renderRow,
+    emptyText,
+    extraData,
+    loadMoreSpinner = true,
+    adFollows = adFollowsRow,
+  } = props;
   const { records, loading, loadmore, onEndReached } = list;
   return (
     <View style={styles.page}>
@@ -43,7 +54,7 @@ export function PagedListScreen<T extends { key: string }>(props: PagedListScree
           renderItem={({ item, index }) => (
             <>
               {renderRow(item)}
-              {adFollowsRow(index) && <BannerAdView />}
+              {adFollows(index) && <BannerAdView />}
             </>
           )}
           onEndReached={onEndReached}

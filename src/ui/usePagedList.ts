@@ -4,7 +4,7 @@ import { readNumber } from '../api/readers';
 import type { RequestResult } from '../api/request';
 import { guestSession, type Session } from '../session/isUserLoggedIn';
 import { useMembersOnly } from '../session/useMembersOnly';
-import { useLoad, type StillMounted } from './useLoad';
+import { useLoad, type LoadOptions, type StillMounted } from './useLoad';
 
 export interface PageOf<T> {
   records: T[];
@@ -25,6 +25,8 @@ export interface PagedListConfig<T> {
   afterPage?: (stillMounted: StillMounted) => Promise<boolean>;
   /** A new value empties the list and loads page 1 again; answers for the old value are dropped. */
   resetKey?: string;
+  /** Page 1 again, under the spinner, each time the screen comes back into focus (after a screen above changed the rows). */
+  reloadOnFocus?: boolean;
 }
 
 export interface PagedListState<T> {
@@ -79,11 +81,21 @@ export function usePagedList<T>(config: PagedListConfig<T>) {
 
   // A list is members-only or not for good, so the same start hook runs at every render.
   const useStart = config.membersOnly ? useMembersOnly : useGuestLoad;
-  useStart((user, mounted) => {
-    session.current = user;
-    stillMounted.current = mounted;
-    return loadPage(1);
-  });
+  useStart(
+    (user, mounted) => {
+      session.current = user;
+      stillMounted.current = mounted;
+      // A reload on focus starts over; answers for the rows shown before are dropped.
+      generation.current += 1;
+      page.current = 1;
+      if (!loading.current) {
+        loading.current = true;
+        setState((prev) => ({ ...prev, ...spinnersOff, loading: true }));
+      }
+      return loadPage(1);
+    },
+    { onFocus: config.reloadOnFocus },
+  );
 
   const onEndReached = useCallback(() => {
     // Until the first page arrives there is no list whose end could be reached.
@@ -121,8 +133,8 @@ export function usePagedList<T>(config: PagedListConfig<T>) {
 }
 
 /** `useMembersOnly`'s shape for a list that anyone may see: the load runs with a guest's session. */
-function useGuestLoad(load: (session: Session, stillMounted: StillMounted) => unknown) {
-  useLoad((stillMounted) => load(guestSession, stillMounted));
+function useGuestLoad(load: (session: Session, stillMounted: StillMounted) => unknown, options?: LoadOptions) {
+  useLoad((stillMounted) => load(guestSession, stillMounted), options);
 }
 
 /** A banner ad follows the 6th and the 12th rows. */
