@@ -4,7 +4,9 @@ import { Linking } from 'react-native';
 import { resetTo } from '../app/navigation';
 import { showErrorToast } from '../ui/toast';
 import LoginScreen from './LoginScreen';
-import { fakeServer, renderWithPaper, settle } from './testKit';
+import { fakeServer } from '../testing/fakeServer';
+import { renderWithPaper } from '../testing/render';
+import { settle } from '../testing/timing';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), resetTo: jest.fn() }));
 jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));

@@ -7,8 +7,6 @@ import { Header } from '../ui/Header';
 import { FormScrollView } from '../ui/FormScrollView';
 import { useLogin, type LoginField } from './useLogin';
 
-const green = '#2e7d32';
-
 interface FieldProps {
   label: string;
   field: LoginField;
@@ -159,5 +157,5 @@ const styles = StyleSheet.create({
   boxOnly: { pointerEvents: 'none' },
   tocText: { flex: 1, color: colors.text },
   termsLink: { paddingVertical: 8 },
-  termsText: { color: green, fontWeight: 'bold' },
+  termsText: { color: colors.success, fontWeight: 'bold' },
 });

@@ -1,7 +1,10 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { goBack, navigate } from '../app/navigation';
-import { fakeServer, member, renderWithPaper, settle, storeSession } from './testKit';
+import { fakeServer } from '../testing/fakeServer';
+import { renderWithPaper } from '../testing/render';
+import { member, signedInAs } from '../testing/session';
+import { settle } from '../testing/timing';
 import UserProfileScreen from './UserProfileScreen';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
@@ -17,7 +20,7 @@ const profile = {
 };
 
 async function open(answer: Record<string, unknown> = {}) {
-  await storeSession(true);
+  await signedInAs();
   const server = fakeServer(() => ({ ...profile, ...answer }));
   renderWithPaper(<UserProfileScreen />);
   await settle();

@@ -1,7 +1,10 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { resetTo } from '../app/navigation';
-import { fakeServer, renderWithPaper, settle, storeSession, type SentRequest } from './testKit';
+import { fakeServer, type SentRequest } from '../testing/fakeServer';
+import { renderWithPaper } from '../testing/render';
+import { signedInAs } from '../testing/session';
+import { settle } from '../testing/timing';
 import VerifyMobileScreen from './VerifyMobileScreen';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), resetTo: jest.fn(), goBack: jest.fn() }));
@@ -22,7 +25,7 @@ async function toCodePhase() {
 beforeEach(async () => {
   jest.clearAllMocks();
   jest.useFakeTimers();
-  await storeSession(true);
+  await signedInAs();
 });
 afterEach(() => jest.useRealTimers());
 

@@ -4,7 +4,9 @@ import { BackHandler } from 'react-native';
 import { navigate, resetTo } from '../app/navigation';
 import { attributionCalls } from '../platform/attribution';
 import { showErrorToast, showSuccessToast } from '../ui/toast';
-import { fakeServer, offline, refusal, settle, stored, type SentRequest } from './testKit';
+import { fakeServer, offline, refusal, type SentRequest } from '../testing/fakeServer';
+import { stored } from '../testing/session';
+import { settle } from '../testing/timing';
 import { useLogin, type LoginField } from './useLogin';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), resetTo: jest.fn() }));

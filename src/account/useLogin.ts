@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Keyboard } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Keyboard } from 'react-native';
 import { ConnectionUrls } from '../api/ConnectionUrls';
 import { isRecord, readText } from '../api/readers';
 import { request, type RequestResult } from '../api/request';
 import { resetTo } from '../app/navigation';
+import { useBackHandler } from '../app/useBackHandler';
 import { attribution } from '../platform/attribution';
 import { openUrl } from '../platform/openUrl';
 import type { UserDetail } from '../session/isUserLoggedIn';
 import { beginSignIn } from '../session/session';
 import { showErrorToast, showSuccessToast } from '../ui/toast';
+import { useStillMounted } from '../ui/useLoad';
 import { validateLoginData, validateNewUserData } from './loginValidation';
 
 export type LoginPhase = 'login' | 'register';
@@ -27,7 +29,7 @@ export interface LoginState {
   is_loading: boolean;
 }
 
-export const initialLoginState: LoginState = {
+const initialLoginState: LoginState = {
   screen: 'login',
   loginid: '',
   password: '',
@@ -43,7 +45,7 @@ export const initialLoginState: LoginState = {
 
 export type LoginField = 'loginid' | 'password' | 'newemail' | 'newusername' | 'newpassword' | 'newconfirmPassword';
 
-export const successTexts: Record<LoginPhase, string> = {
+const successTexts: Record<LoginPhase, string> = {
   login: 'Login Successfull',
   register: 'Registration Successfull, Please check your email and verify your email address',
 };
@@ -72,23 +74,16 @@ const leaveToHome = () => resetTo('Drawer');
 /** Sign-in and sign-up on one route. The password lives only in this state. */
 export function useLogin() {
   const [state, setState] = useState<LoginState>(initialLoginState);
-  const mounted = useRef(true);
+  const stillMounted = useStillMounted();
 
-  const update = useCallback((patch: Partial<LoginState>) => {
-    if (mounted.current) setState((s) => ({ ...s, ...patch }));
-  }, []);
+  const update = useCallback(
+    (patch: Partial<LoginState>) => {
+      if (stillMounted()) setState((s) => ({ ...s, ...patch }));
+    },
+    [stillMounted],
+  );
 
-  useEffect(() => {
-    mounted.current = true;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      leaveToHome();
-      return true;
-    });
-    return () => {
-      mounted.current = false;
-      sub.remove();
-    };
-  }, []);
+  useBackHandler(leaveToHome);
 
   /** getLogin → GetUserDetails → GetUserAvtar; the user counts as signed in only once the last one is stored. */
   const signIn = useCallback(
@@ -100,7 +95,7 @@ export function useLogin() {
       };
 
       const login = await request('login_url', { query: { username: loginid, Password: password } });
-      if (!mounted.current) return;
+      if (!stillMounted()) return;
       if (!login.ok) return stopWith(login);
       const hash = isRecord(login.data) ? readText(login.data.hash) : '';
       if (!hash) {
@@ -114,12 +109,12 @@ export function useLogin() {
       // The forum knows the session by the login id exactly as it was typed.
       const forum = { login_id: loginid, user_token: hash };
       const user = await request('baseurl', { query: { action: 'getUser' }, session: forum });
-      if (!mounted.current) return;
+      if (!stillMounted()) return;
       if (!user.ok) return stopWith(user);
       session.storeUserDetail(toUserDetail(user.data));
 
       const avatar = await request('baseurl', { query: { action: 'getAvatar' }, session: forum });
-      if (!mounted.current) return;
+      if (!stillMounted()) return;
       if (!avatar.ok) return stopWith(avatar);
       session.complete(isRecord(avatar.data) ? readText(avatar.data.avatar) : '');
 
@@ -127,7 +122,7 @@ export function useLogin() {
       update({ is_loading: false });
       leaveToHome();
     },
-    [update],
+    [stillMounted, update],
   );
 
   const onLogin = useCallback(() => {
@@ -149,7 +144,7 @@ export function useLogin() {
     const result = await request('Signup_url', {
       query: { username: newusername, Password: newpassword, email: newemail },
     });
-    if (!mounted.current) return;
+    if (!stillMounted()) return;
     if (!result.ok) {
       const text = refusalText(result, 'user_error_phrase');
       if (text) showErrorToast(text);
@@ -160,20 +155,20 @@ export function useLogin() {
     update({ loginid: newemail, password: newpassword, is_loading: false });
     attribution.logEvent('af_complete_registration', { af_param_1: newusername, af_param_2: newemail });
     await signIn(newemail, newpassword, 'register');
-  }, [state, signIn, update]);
+  }, [state, signIn, stillMounted, update]);
 
   const setField = useCallback((field: LoginField, value: string) => update({ [field]: value }), [update]);
 
   const changeScreen = useCallback(() => {
-    if (mounted.current) setState((s) => ({ ...s, screen: s.screen === 'login' ? 'register' : 'login' }));
+    setState((s) => ({ ...s, screen: s.screen === 'login' ? 'register' : 'login' }));
   }, []);
 
   const changePassState = useCallback(() => {
-    if (mounted.current) setState((s) => ({ ...s, hidepass: !s.hidepass }));
+    setState((s) => ({ ...s, hidepass: !s.hidepass }));
   }, []);
 
   const toggleToc = useCallback(() => {
-    if (mounted.current) setState((s) => ({ ...s, toc: !s.toc }));
+    setState((s) => ({ ...s, toc: !s.toc }));
   }, []);
 
   const openForgotPassword = useCallback(() => void openUrl.openIfSupported(ConnectionUrls.forgot_password_url), []);

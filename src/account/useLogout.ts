@@ -7,7 +7,7 @@ import { showSuccessToast } from '../ui/toast';
  * Signs out on this device only. Nothing is awaited: the store applies operations in the
  * order issued, so the drawer menu, which follows the session, already reads a guest.
  */
-export function doLogout(): void {
+function doLogout(): void {
   signOut();
   showSuccessToast('You have Successfully logout.');
   goBackOrHome();

@@ -1,6 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
 import { navigate } from '../app/navigation';
-import { fakeServer, member, offline, refusal, settle, storeSession } from './testKit';
+import { fakeServer, offline, refusal } from '../testing/fakeServer';
+import { asGuest, member, signedInAs } from '../testing/session';
+import { settle } from '../testing/timing';
 import { isPlanPresent, readProfile, useUserProfile } from './useUserProfile';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn() }));
@@ -9,7 +11,7 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('useUserProfile', () => {
   it('sends a guest to Login and asks the server nothing', async () => {
-    await storeSession(false);
+    await asGuest();
     const server = fakeServer(() => ({}));
     const { result } = renderHook(() => useUserProfile());
     await settle();
@@ -19,7 +21,7 @@ describe('useUserProfile', () => {
   });
 
   it('loads the profile with the proof once the session is read, and stops the spinner', async () => {
-    await storeSession(true);
+    await signedInAs();
     const server = fakeServer(() => ({ mobile: '9876543210', totalbids: 120, mobile_status: 1 }));
     const { result } = renderHook(() => useUserProfile());
     await settle();
@@ -36,7 +38,7 @@ describe('useUserProfile', () => {
   });
 
   it('without an answer opens NoInternet; with an error status stays on the spinner', async () => {
-    await storeSession(true);
+    await signedInAs();
     fakeServer(() => offline);
     renderHook(() => useUserProfile());
     await settle();
@@ -51,7 +53,7 @@ describe('useUserProfile', () => {
   });
 
   it('resends the verification mail with the proof in the body and raises the alert', async () => {
-    await storeSession(true);
+    await signedInAs();
     const server = fakeServer(() => ({}));
     const { result } = renderHook(() => useUserProfile());
     await settle();

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { routeFailure } from '../api/failureRoute';
 import { isFlagSet, isRecord, readText } from '../api/readers';
-import { proofHash, request } from '../api/request';
-import { navigate } from '../app/navigation';
-import { guestSession, isUserLoggedIn, type Session } from '../session/isUserLoggedIn';
+import { request } from '../api/request';
+import { guestSession, type Session } from '../session/isUserLoggedIn';
+import { useMembersOnly } from '../session/useMembersOnly';
+import { useStillMounted } from '../ui/useLoad';
 
 export interface MemberPlan {
   days_remain: string;
@@ -25,7 +26,7 @@ export interface ProfileState {
   mailSent: boolean;
 }
 
-export const initialProfileState: ProfileState = {
+const initialProfileState: ProfileState = {
   loading: true,
   session: guestSession,
   mobile: '',
@@ -61,36 +62,33 @@ export function readProfile(answer: unknown): Omit<ProfileState, 'loading' | 'se
   };
 }
 
-/** The dashboard's data: loaded once per mount, members only. */
+/**
+ * The dashboard's data, members only. It loads again each time the dashboard comes back
+ * into view (a drawer route stays mounted), so a number or an address confirmed
+ * meanwhile shows at once; the values on show stay until the new answer.
+ */
 export function useUserProfile() {
   const [state, setState] = useState<ProfileState>(initialProfileState);
-  const mounted = useRef(true);
+  const stillMounted = useStillMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    const load = async () => {
-      const session = await isUserLoggedIn();
-      if (!mounted.current) return;
+  useMembersOnly(
+    async (session, stillMounted) => {
       setState((s) => ({ ...s, session }));
-      if (!session.is_user_login) return navigate('Login');
-      const result = await request('ProfileDetails_url', { query: { hash: proofHash(session) } });
-      if (!mounted.current) return;
+      const result = await request('ProfileDetails_url', { session });
+      if (!stillMounted()) return;
       if (result.ok) setState((s) => ({ ...s, ...readProfile(result.data), loading: false }));
       else routeFailure(result);
-    };
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    },
+    { onFocus: true },
+  );
 
   const { session } = state;
   const sendVerificationMail = useCallback(async () => {
-    const result = await request('ResendEmail_url', { body: { hash: proofHash(session) }, session });
-    if (!mounted.current) return;
+    const result = await request('ResendEmail_url', { session });
+    if (!stillMounted()) return;
     if (result.ok) setState((s) => ({ ...s, mailSent: true }));
     else routeFailure(result);
-  }, [session]);
+  }, [session, stillMounted]);
 
   const closeMailAlert = useCallback(() => setState((s) => ({ ...s, mailSent: false })), []);
 

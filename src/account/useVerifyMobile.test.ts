@@ -1,7 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { navigate, resetTo } from '../app/navigation';
 import { showErrorToast, showSuccessToast } from '../ui/toast';
-import { fakeServer, member, offline, refusal, settle, storeSession, type SentRequest } from './testKit';
+import { fakeServer, offline, refusal, type SentRequest } from '../testing/fakeServer';
+import { asGuest, member, signedInAs } from '../testing/session';
+import { settle } from '../testing/timing';
 import { formatCountdown, isValidMobileNumber, useVerifyMobile } from './useVerifyMobile';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), resetTo: jest.fn() }));
@@ -29,7 +31,7 @@ async function sendNumber(result: { current: ReturnType<typeof useVerifyMobile> 
 beforeEach(async () => {
   jest.clearAllMocks();
   jest.useFakeTimers();
-  await storeSession(true);
+  await signedInAs();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -93,7 +95,7 @@ describe('sending the number', () => {
   });
 
   it('sends a guest’s number with an empty user id', async () => {
-    await storeSession(false);
+    await asGuest();
     const { sent } = server();
     const { result } = await mounted();
     await sendNumber(result);

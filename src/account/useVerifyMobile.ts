@@ -4,8 +4,9 @@ import { request, type RequestResult } from '../api/request';
 import { resetTo } from '../app/navigation';
 import { guestSession, isUserLoggedIn, type Session } from '../session/isUserLoggedIn';
 import { showErrorToast, showSuccessToast } from '../ui/toast';
+import { useLoad, useStillMounted } from '../ui/useLoad';
 
-export const resendWaitSeconds = 60;
+const resendWaitSeconds = 60;
 
 /** Ten digits, the first 6 to 9, nothing else: an Indian mobile number without prefix. */
 export function isValidMobileNumber(text: string): boolean {
@@ -26,7 +27,7 @@ export interface VerifyMobileState {
   secondsLeft: number;
 }
 
-export const initialVerifyMobileState: VerifyMobileState = {
+const initialVerifyMobileState: VerifyMobileState = {
   mobileno: '',
   otp: '',
   is_loading: false,
@@ -45,21 +46,19 @@ function readOutcome(result: RequestResult): { done: boolean; error: string } | 
 /** Ties a mobile number to the account by a texted code. Never opens the no-internet page. */
 export function useVerifyMobile() {
   const [state, setState] = useState<VerifyMobileState>(initialVerifyMobileState);
-  const mounted = useRef(true);
+  const stillMounted = useStillMounted();
   // Requests name the user, so they wait for the session load (a guest sends an empty id).
   const sessionLoad = useRef<Promise<Session>>(Promise.resolve(guestSession));
-
-  const update = useCallback((patch: Partial<VerifyMobileState>) => {
-    if (mounted.current) setState((s) => ({ ...s, ...patch }));
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
+  useLoad(() => {
     sessionLoad.current = isUserLoggedIn();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  });
+
+  const update = useCallback(
+    (patch: Partial<VerifyMobileState>) => {
+      if (stillMounted()) setState((s) => ({ ...s, ...patch }));
+    },
+    [stillMounted],
+  );
 
   // The wait runs once, from the first code sent; after it the resend button stays.
   const countdownRunning = state.is_otp_send && !state.otp_resend;
@@ -82,7 +81,7 @@ export function useVerifyMobile() {
       body: { mobno, user_id: session.user_id },
       session,
     });
-    if (!mounted.current) return;
+    if (!stillMounted()) return;
     const outcome = readOutcome(result);
     if (outcome?.done) {
       update({ is_loading: false, is_otp_send: true });
@@ -91,7 +90,7 @@ export function useVerifyMobile() {
     }
     update({ is_loading: false });
     if (outcome?.error) showErrorToast(outcome.error);
-  }, [state.mobileno, update]);
+  }, [state.mobileno, stillMounted, update]);
 
   const send_otp = useCallback(
     async (code: string) => {
@@ -101,7 +100,7 @@ export function useVerifyMobile() {
         body: { mobotp: code, user_id: session.user_id },
         session,
       });
-      if (!mounted.current) return;
+      if (!stillMounted()) return;
       const outcome = readOutcome(result);
       if (outcome?.done) {
         showSuccessToast('Your Mobile number verified');
@@ -110,7 +109,7 @@ export function useVerifyMobile() {
         showErrorToast(outcome.error);
       }
     },
-    [update],
+    [stillMounted, update],
   );
 
   const setMobileno = useCallback((mobileno: string) => update({ mobileno }), [update]);

@@ -1,14 +1,10 @@
 import { settings as appSettings, type Settings } from './settings';
 
-/** The header sets and the 76 addresses of the API server, one key per endpoint. */
+/** The header set and the 76 addresses of the API server, one key per endpoint. */
 export function buildConnectionUrls(s: Settings) {
   const base = s.apiBaseUrl;
   return {
     header: { 'X-Authorization': s.apiKey },
-    headerPost: {
-      'X-Authorization': s.apiKey,
-      'Content-Type': 'application/x-www-form-urlencoded',
-    },
     baseurl: `${base}/discuss/api.php?`,
     login_url: `${base}/discuss/api.php?action=authenticate`,
     Signup_url: `${base}/discuss/api.php?action=register&hash=${encodeURIComponent(s.registrationHash)}&user_state=email_confirm&timezone=${encodeURIComponent('Asia/Kolkata')}`,
@@ -89,7 +85,7 @@ export function buildConnectionUrls(s: Settings) {
 }
 
 export type ConnectionUrlTable = ReturnType<typeof buildConnectionUrls>;
-export type EndpointKey = Exclude<keyof ConnectionUrlTable, 'header' | 'headerPost'>;
+export type EndpointKey = Exclude<keyof ConnectionUrlTable, 'header'>;
 export type EndpointMethod = 'GET' | 'POST' | 'BROWSER';
 
 export const ConnectionUrls: ConnectionUrlTable = buildConnectionUrls(appSettings);

@@ -6,7 +6,7 @@ import { GradientPage } from '../ui/GradientPage';
 import { Pulse } from '../ui/Pulse';
 import { raised } from '../ui/surfaces';
 
-export const noInternetTexts = {
+const noInternetTexts = {
   title: 'No Internet Connection',
   body: 'Slow or no internet connection. Check your internet settings and try again. ',
 } as const;

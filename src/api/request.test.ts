@@ -45,10 +45,10 @@ describe('addresses', () => {
     );
   });
 
-  it('keeps the table as spelled, with its 76 addresses and two header sets', () => {
+  it('keeps the table as spelled, with its 76 addresses and the header set', () => {
     const table = buildConnectionUrls({ ...devDefaults, apiBaseUrl: 'https://api.example' } as never);
     const keys = Object.keys(table);
-    expect(keys).toHaveLength(78);
+    expect(keys).toHaveLength(77);
     expect(table.promocode_url).toBe('https://api.example//androidapi/v1/auctions/coupon-code/');
     expect(table.apply_code).toBe('https://api.example//androidapi/v1/auctions/redeem-coupon/');
     expect(keys).toEqual(expect.arrayContaining(['update_aauctions_deals_url', 'BidProducctDetails']));
@@ -56,10 +56,7 @@ describe('addresses', () => {
       `https://api.example/discuss/api.php?action=register&hash=${devDefaults.registrationHash}` +
         '&user_state=email_confirm&timezone=Asia%2FKolkata',
     );
-    expect(table.headerPost).toEqual({
-      'X-Authorization': devDefaults.apiKey,
-      'Content-Type': 'application/x-www-form-urlencoded',
-    });
+    expect(table.header).toEqual({ 'X-Authorization': devDefaults.apiKey });
   });
 });
 

@@ -73,8 +73,6 @@ function withProof<T extends Record<string, unknown> | undefined>(
   fields: T,
   session: RequestOptions['session'],
 ): T {
-  // A caller that still names the proof itself keeps it.
-  if (fields && 'hash' in fields) return fields;
   const hash = proofFor(key, session);
   if (hash === undefined) return fields;
   return (proofLeads.has(key) ? { hash, ...fields } : { ...fields, hash }) as unknown as T;

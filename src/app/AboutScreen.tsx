@@ -6,7 +6,7 @@ import { Header } from '../ui/Header';
 import { goBack } from './navigation';
 import { raised } from '../ui/surfaces';
 
-export const aboutText =
+const aboutText =
   'Kelvaro brings you the best deals and coupons of the day for every kind of product you shop for: ' +
   'mobiles, laptops and computer accessories, clothing and footwear for the whole family, beauty ' +
   'products and much more. Our team looks through thousands of offers every day and keeps only the ' +

@@ -9,7 +9,7 @@ import { useSession } from '../session/useSession';
 import { colors } from '../ui/colors';
 import { navigate } from './navigation';
 
-export const defaultAvatar = `${settings.apiBaseUrl}/discuss/styles/default/xenforo/avatars/avatar_s.png`;
+const defaultAvatar = `${settings.apiBaseUrl}/discuss/styles/default/xenforo/avatars/avatar_s.png`;
 
 interface Entry {
   label: string;

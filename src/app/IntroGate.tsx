@@ -8,7 +8,7 @@ import { introSlides } from './introSlides';
 export type ShowIntro = '2' | '1' | '0';
 
 /** Only a stored "0" skips the slides; anything else, or a failed read, is a first start. */
-export async function checkFirstUse(flag: IntroFlag = introFlag): Promise<'1' | '0'> {
+async function checkFirstUse(flag: IntroFlag = introFlag): Promise<'1' | '0'> {
   try {
     return (await flag.read()) === '0' ? '0' : '1';
   } catch {

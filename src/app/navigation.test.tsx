@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { getParam, goBackOrHome, navigator, openDrawer, resetTo } from './navigation';
+import { goBackOrHome, navigator, openDrawer, resetTo } from './navigation';
 import { navigateTo, stackNames, TestNavigator } from '../testing/navigator';
 import { afterFrames } from '../testing/timing';
 
@@ -92,10 +92,5 @@ describe('navigation', () => {
     act(() => goBackOrHome());
     await afterFrames();
     expect(stackNames()).toEqual(['Drawer']);
-  });
-
-  it('reads a parameter by name', () => {
-    expect(getParam({ params: { dealId: '9' } }, 'dealId', '')).toBe('9');
-    expect(getParam({}, 'dealId', 'none')).toBe('none');
   });
 });

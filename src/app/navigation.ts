@@ -1,4 +1,4 @@
-import { CommonActions, createNavigationContainerRef, DrawerActions, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, DrawerActions } from '@react-navigation/native';
 import {
   drawerOnlyRoutes,
   drawerRoutes,
@@ -75,16 +75,4 @@ export function openDrawer(): void {
   });
   const screen = current && drawerRoutes.has(current) ? { screen: current } : undefined;
   navigator.dispatch(CommonActions.navigate('Drawer', screen, { pop: true }));
-}
-
-/** Drops every route above the first, for screens that return to the drawer. */
-export function popToTop(): void {
-  if (navigator.isReady() && navigator.canGoBack()) navigator.dispatch(StackActions.popToTop());
-}
-
-/** A parameter of a route by name, or the fallback when it is absent. */
-export function getParam<T>(route: { params?: object }, name: string, fallback: T): T {
-  const params = route.params as Record<string, unknown> | undefined;
-  const value = params?.[name];
-  return value === undefined ? fallback : (value as T);
 }

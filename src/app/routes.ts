@@ -29,7 +29,8 @@ export type StackParamList = {
     subcategoryName?: string;
   };
   DealView: { dealId: string; dealName?: string; dealImage?: string };
-  CouponView: { offerId: string; offerName?: string };
+  // A push message may open the coupon page without naming its offer.
+  CouponView: { offerId?: string; offerName?: string } | undefined;
   SearchDeal: { searchText: string };
   NHSearchbar: undefined;
   AuctionDealView: { dealId: string };

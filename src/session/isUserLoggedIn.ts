@@ -33,7 +33,7 @@ export const guestSession: Session = Object.freeze({
   userDetail: null,
 });
 
-export function parseUserDetail(text: string | null): UserDetail | null {
+function parseUserDetail(text: string | null): UserDetail | null {
   if (text === null) return null;
   const value: unknown = JSON.parse(text);
   if (!isRecord(value)) return null;

@@ -1,5 +1,4 @@
 // The one fake API server of the tests: it stands in for global fetch and records every request.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /** An answer of the fake server that stands for "no answer at all". */
 export const offline = Symbol('offline');
@@ -53,33 +52,3 @@ export function fakeServer(answer: (request: SentRequest) => Answer) {
     to: (path: string) => sent.filter((r) => r.url.pathname.includes(path)),
   };
 }
-
-/**
- * The same server for kits that answer by address only; `calls()` lists every request.
- * Kept for the kits built on it; new tests use `fakeServer`.
- */
-export function fakeFetch(answer: (url: URL, init: RequestInit | undefined) => Answer) {
-  const server = fakeServer((r) => answer(r.url, r.init));
-  return { fetchMock: server.fetchMock, calls: () => server.sent.map((r) => ({ url: r.url, init: r.init })) };
-}
-
-// Until the auction kits move onto `signedInAs` / `asGuest` (./session) and `settle` (./timing).
-export interface StoredUser {
-  detail: Record<string, unknown>;
-  token: string;
-  extra?: Record<string, string>;
-}
-
-/** @deprecated use `signedInAs` or `asGuest` from ./session. */
-export async function storeUser(user: StoredUser | null) {
-  await AsyncStorage.clear();
-  if (!user) return;
-  await AsyncStorage.multiSet([
-    ['IsLoggedIn', JSON.stringify({ login: true })],
-    ['UserDetail', JSON.stringify(user.detail)],
-    ['hash_token', user.token],
-    ...Object.entries(user.extra ?? {}),
-  ]);
-}
-
-export { settle as settleMicrotasks } from './timing';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
-import { showMessage, type MessageType } from 'react-native-flash-message';
+import { colors } from './colors';
 
 export const defaultToastMs = 5000;
 
@@ -19,19 +19,6 @@ export function showSuccessToast(text: string, durationMs = defaultToastMs): voi
   show('kelvaroSuccess', text, durationMs);
 }
 
-export interface TopBanner {
-  message: string;
-  description?: string;
-  type?: MessageType;
-  durationMs?: number;
-  onPress?: () => void;
-}
-
-/** The banner at the top of the screen, hosted by the navigator. */
-export function showTopBanner({ message, description, type = 'info', durationMs = 4000, onPress }: TopBanner): void {
-  showMessage({ message, description, type, duration: durationMs, onPress });
-}
-
 function ToastCard({ text, color }: { text?: string; color: string }) {
   return (
     <View style={[styles.card, { backgroundColor: color }]} accessibilityRole="alert">
@@ -44,8 +31,8 @@ function ToastCard({ text, color }: { text?: string; color: string }) {
 }
 
 export const toastConfig: ToastConfig = {
-  kelvaroError: ({ text1 }) => <ToastCard text={text1} color="#d32f2f" />,
-  kelvaroSuccess: ({ text1 }) => <ToastCard text={text1} color="#2e7d32" />,
+  kelvaroError: ({ text1 }) => <ToastCard text={text1} color={colors.danger} />,
+  kelvaroSuccess: ({ text1 }) => <ToastCard text={text1} color={colors.success} />,
 };
 
 const styles = StyleSheet.create({
