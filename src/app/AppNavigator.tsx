@@ -27,7 +27,7 @@ import { toastConfig } from '../ui/toast';
 import AboutScreen from './AboutScreen';
 import { DrawerMenu } from './DrawerMenu';
 import { navigator } from './navigation';
-import type { DrawerParamList, DrawerRoute, StackParamList, StackRoute } from './routes';
+import type { DrawerParamList, DrawerRoute, ScreenProps, StackParamList, StackRoute } from './routes';
 
 const Stack = createStackNavigator<StackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -46,22 +46,31 @@ interface StackScreen {
   path: string;
 }
 
+/** A stack route's entry: the screen must take the props of its own route (`routes.ts`). */
+function stackScreen<R extends Exclude<StackRoute, 'Drawer'>>(
+  name: R,
+  component: React.ComponentType<ScreenProps<R>> | React.ComponentType,
+  path: string,
+): StackScreen {
+  return { name, component: component as React.ComponentType, path };
+}
+
 const stackScreens: StackScreen[] = [
-  { name: 'KelvaroHome', component: KelvaroHomeScreen, path: 'home' },
-  { name: 'StoreHome', component: StoreHomeScreen as React.ComponentType, path: 'store' },
-  { name: 'SearchDeal', component: SearchDealScreen as React.ComponentType, path: 'search-deals/:searchText?' },
-  { name: 'DealView', component: DealViewScreen as React.ComponentType, path: 'deal/:dealId' },
-  { name: 'CouponView', component: CouponViewScreen as React.ComponentType, path: 'coupon/:offerId?' },
-  { name: 'AuctionHome', component: AuctionHomeScreen, path: 'auction-home' },
-  { name: 'AuctionDealView', component: AuctionDealViewScreen as React.ComponentType, path: 'auction/:dealId' },
-  { name: 'NoInternet', component: NoInternetScreen, path: 'no-internet' },
-  { name: 'About', component: AboutScreen, path: 'about' },
-  { name: 'Login', component: LoginScreen, path: 'login' },
-  { name: 'Logout', component: LogoutScreen, path: 'logout' },
-  { name: 'VerifyMobile', component: VerifyMobileScreen, path: 'verify-mobile' },
-  { name: 'TransactionHistory', component: TransactionHistoryScreen, path: 'transactions' },
-  { name: 'BiddingHistory', component: BiddingHistoryScreen, path: 'bidding-history' },
-  { name: 'LeaderBoard', component: LeaderBoardScreen, path: 'leader-board' },
+  stackScreen('KelvaroHome', KelvaroHomeScreen, 'home'),
+  stackScreen('StoreHome', StoreHomeScreen, 'store'),
+  stackScreen('SearchDeal', SearchDealScreen, 'search-deals/:searchText?'),
+  stackScreen('DealView', DealViewScreen, 'deal/:dealId'),
+  stackScreen('CouponView', CouponViewScreen, 'coupon/:offerId?'),
+  stackScreen('AuctionHome', AuctionHomeScreen, 'auction-home'),
+  stackScreen('AuctionDealView', AuctionDealViewScreen, 'auction/:dealId'),
+  stackScreen('NoInternet', NoInternetScreen, 'no-internet'),
+  stackScreen('About', AboutScreen, 'about'),
+  stackScreen('Login', LoginScreen, 'login'),
+  stackScreen('Logout', LogoutScreen, 'logout'),
+  stackScreen('VerifyMobile', VerifyMobileScreen, 'verify-mobile'),
+  stackScreen('TransactionHistory', TransactionHistoryScreen, 'transactions'),
+  stackScreen('BiddingHistory', BiddingHistoryScreen, 'bidding-history'),
+  stackScreen('LeaderBoard', LeaderBoardScreen, 'leader-board'),
 ];
 
 function MainDrawer() {
