@@ -52,6 +52,15 @@ describe('useUserProfile', () => {
     expect(result.current.state.loading).toBe(true);
   });
 
+  it('sends a member whose proof the server no longer accepts to Login, as a guest', async () => {
+    await signedInAs();
+    fakeServer(() => refusal({ error: 'Invalid hash' }, 401));
+    const { result } = renderHook(() => useUserProfile());
+    await settle();
+    expect(jest.mocked(navigate).mock.calls).toEqual([['Login']]);
+    expect(result.current.state.loading).toBe(true);
+  });
+
   it('resends the verification mail with the proof in the body and raises the alert', async () => {
     await signedInAs();
     const server = fakeServer(() => ({}));

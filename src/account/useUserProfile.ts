@@ -3,7 +3,7 @@ import { routeFailure } from '../api/failureRoute';
 import { isFlagSet, isRecord, readText } from '../api/readers';
 import { request } from '../api/request';
 import { guestSession, type Session } from '../session/isUserLoggedIn';
-import { useMembersOnly } from '../session/useMembersOnly';
+import { isRefusedProof, signedOut, useMembersOnly } from '../session/useMembersOnly';
 import { useStillMounted } from '../ui/useLoad';
 
 export interface MemberPlan {
@@ -77,6 +77,7 @@ export function useUserProfile() {
       const result = await request('ProfileDetails_url', { session });
       if (!stillMounted()) return;
       if (result.ok) setState((s) => ({ ...s, ...readProfile(result.data), loading: false }));
+      else if (isRefusedProof(result)) return signedOut;
       else routeFailure(result);
     },
     { onFocus: true },
