@@ -17,6 +17,9 @@ import forumRoutes from './routes/forum.js';
 import homeRoutes from './routes/home.js';
 import outRoutes from './routes/out.js';
 import pageRoutes from './routes/pages.js';
+import devPaymentRoutes from './routes/devPayments.js';
+import walletRoutes from './routes/wallet.js';
+import walletRewardRoutes from './routes/walletRewards.js';
 
 /** What every route plugin receives as its options. */
 export interface RouteDeps {
@@ -37,16 +40,21 @@ const devOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 const stdoutSink: LogSink = (line) => process.stdout.write(line + '\n');
 const defaultSink: LogSink = process.env.NODE_TEST_CONTEXT ? () => {} : stdoutSink;
 
-/** Path without the query string, percent-decoded so encoded spellings cannot dodge the key check. */
+/**
+ * Path without the query string, percent-decoded and with runs of slashes read as one, so other
+ * spellings (the app itself asks for `//androidapi/…`) cannot dodge the key check.
+ */
 function requestPath(request: FastifyRequest): string {
   const raw = request.raw.url ?? '/';
   const q = raw.indexOf('?');
   const pathPart = q === -1 ? raw : raw.slice(0, q);
+  let decoded = pathPart;
   try {
-    return decodeURIComponent(pathPart);
+    decoded = decodeURIComponent(pathPart);
   } catch {
-    return pathPart;
+    // Kept as sent.
   }
+  return decoded.replace(/\/{2,}/g, '/');
 }
 
 // Fixed texts for framework errors: their own messages can quote request content.
@@ -160,8 +168,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   void app.register(auctionRoutes, deps);
   void app.register(catalogueRoutes, deps);
   void app.register(outRoutes, deps);
+  void app.register(walletRoutes, deps);
+  void app.register(walletRewardRoutes, deps);
   if (config.devMode) void app.register(devRoutes, { ...deps, prefix: '/dev' });
   if (config.devMode) void app.register(devAuctionRoutes, { ...deps, prefix: '/dev' });
+  if (config.devMode) void app.register(devPaymentRoutes, { ...deps, prefix: '/dev' });
 
   return app;
 }

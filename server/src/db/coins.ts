@@ -7,18 +7,32 @@ import type { Db } from './index.js';
 export type CoinKind =
   'signup_grant' | 'demo_grant' | 'bidboss_book' | 'bid' | 'bidboss_refund' | 'bidboss_cancel' | (string & {});
 
+/** A change of a user's coins and reward points made together, e.g. a pack's coins and points. */
+export interface BalanceMove {
+  coins: number;
+  rewardPoints?: number;
+  /** The recorded payment (`payments.id`) the movement came from. */
+  paymentRowId?: number;
+}
+
 /**
- * The only writer of coin balances (`users.coins`), BidBoss coins (`bidboss_bookings.coins_left`)
- * and the `coin_ledger`. Every movement is one transaction that changes a balance and writes its
+ * The only writer of coin balances (`users.coins`), reward points (`users.reward_points`),
+ * BidBoss coins (`bidboss_bookings.coins_left`) and the `coin_ledger`. Every movement is one transaction that changes a balance and writes its
  * ledger row together (a savepoint when the caller already runs a transaction), so the ledger
  * always adds up to the balances.
  */
 export interface CoinLedger {
   balance(userId: number): number;
+  rewardPoints(userId: number): number;
   /** The user's BidBoss coins still to be placed on an auction. */
   booked(userId: number, auctionId: number): number;
   /** Adds coins to a balance. */
   credit(userId: number, coins: number, kind: CoinKind, at: number): void;
+  /**
+   * Changes coins and reward points in one ledger row; false, and nothing moved, when either
+   * would fall below 0.
+   */
+  move(userId: number, change: BalanceMove, kind: CoinKind, at: number): boolean;
   /** Moves coins from the balance into the user's BidBoss booking; false, and nothing moved, when the balance is short. */
   book(userId: number, auctionId: number, coins: number, at: number): boolean;
   /** Spends one booked coin on a bid; false when none is left. */
@@ -29,6 +43,15 @@ export interface CoinLedger {
 
 export function coinLedger(db: Db): CoinLedger {
   const balance = db.prepare('SELECT coins FROM users WHERE id = ?').pluck();
+  const rewardPoints = db.prepare('SELECT reward_points FROM users WHERE id = ?').pluck();
+  const shift = db.prepare(
+    `UPDATE users SET coins = coins + @coins, reward_points = reward_points + @points
+     WHERE id = @userId AND coins + @coins >= 0 AND reward_points + @points >= 0`,
+  );
+  const ledgerMove = db.prepare(
+    `INSERT INTO coin_ledger (user_id, delta, reward_delta, kind, payment_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
   const booked = db.prepare('SELECT coins_left FROM bidboss_bookings WHERE auction_id = ? AND user_id = ?').pluck();
   const take = db.prepare('UPDATE users SET coins = coins - ? WHERE id = ? AND coins >= ?');
   const give = db.prepare('UPDATE users SET coins = coins + ? WHERE id = ?');
@@ -51,6 +74,17 @@ export function coinLedger(db: Db): CoinLedger {
     if (!Number.isSafeInteger(coins) || coins <= 0) throw new Error('a credit is a positive whole number of coins');
     if (give.run(coins, userId).changes !== 1) throw new Error('no such user');
     ledger.run(userId, coins, 0, kind, null, at);
+  });
+
+  const move = db.transaction((userId: number, change: BalanceMove, kind: CoinKind, at: number) => {
+    const coins = change.coins;
+    const points = change.rewardPoints ?? 0;
+    if (!Number.isSafeInteger(coins) || !Number.isSafeInteger(points) || (coins === 0 && points === 0)) {
+      throw new Error('a movement is a whole number of coins or points, not nothing');
+    }
+    if (shift.run({ coins, points, userId }).changes !== 1) return false;
+    ledgerMove.run(userId, coins, points, kind, change.paymentRowId ?? null, at);
+    return true;
   });
 
   const book = db.transaction((userId: number, auctionId: number, coins: number, at: number) => {
@@ -78,6 +112,8 @@ export function coinLedger(db: Db): CoinLedger {
 
   return {
     balance: (userId) => (balance.get(userId) as number | undefined) ?? 0,
+    rewardPoints: (userId) => (rewardPoints.get(userId) as number | undefined) ?? 0,
+    move: (userId, change, kind, at) => move(userId, change, kind, at),
     booked: (userId, auctionId) => (booked.get(auctionId, userId) as number | undefined) ?? 0,
     credit: (userId, coins, kind, at) => credit(userId, coins, kind, at),
     book: (userId, auctionId, coins, at) => book(userId, auctionId, coins, at),

@@ -1,7 +1,6 @@
 /** Who verifies payments: the test checkout's own records (development only) or Razorpay's API. */
 export type PaymentsConfig =
-  | { provider: 'sandbox' }
-  | { provider: 'razorpay'; keyId: string; keySecret: string; apiBase: string };
+  { provider: 'sandbox' } | { provider: 'razorpay'; keyId: string; keySecret: string; apiBase: string };
 
 const razorpayApi = 'https://api.razorpay.com';
 
@@ -9,7 +8,8 @@ const razorpayApi = 'https://api.razorpay.com';
 export function loadPaymentsConfig(env: NodeJS.ProcessEnv, devMode: boolean): PaymentsConfig {
   const provider = env.KELVARO_PAYMENTS || (devMode ? 'sandbox' : 'razorpay');
   if (provider === 'sandbox') {
-    if (!devMode) throw new Error('KELVARO_PAYMENTS=sandbox is for development only; production verifies with razorpay');
+    if (!devMode)
+      throw new Error('KELVARO_PAYMENTS=sandbox is for development only; production verifies with razorpay');
     return { provider };
   }
   if (provider !== 'razorpay') throw new Error('KELVARO_PAYMENTS must be sandbox or razorpay');

@@ -6,6 +6,7 @@ import type { Db } from '../db/index.js';
 import { hashPasswordSync } from '../passwords.js';
 import { seedAuctions } from './auctions.js';
 import { seedCatalogue } from './catalogue.js';
+import { seedWallet } from './wallet.js';
 
 export const homeStatusSeed: ReadonlyArray<{ flagKey: string; name: string }> = [
   { flagKey: 'amazongreatindianfestivalsale', name: 'Great Indian Festival' },
@@ -48,5 +49,6 @@ export function seedDatabase(db: Db, clock: Clock, options: SeedOptions = {}): v
     homeStatusQueries(db).fillIfEmpty(homeStatusSeed);
     seedAuctions(db, clock);
     seedCatalogue(db, clock);
+    seedWallet(db, clock);
   })();
 }

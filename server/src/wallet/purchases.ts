@@ -1,0 +1,141 @@
+import { nowSeconds, type Clock } from '../clock.js';
+import { coinLedger } from '../db/coins.js';
+import type { Db } from '../db/index.js';
+import { walletQueries, type PaymentPurpose } from '../db/wallet.js';
+import { paymentIdPattern, type PaymentProvider, type PaymentRefusal } from '../payments/provider.js';
+import { addMonths, dateInIndia, giftAmountPaise, memberPricePaise, walletTexts } from './rules.js';
+
+export type Refusal = { error: string };
+export type PackAnswer = { success: 1; coin_added: number; avail_coin: number; pack: string } | Refusal;
+export type PlainAnswer = { success: 1; pack?: string } | Refusal;
+
+/** What a user owes for one purchase at this moment, and how it is recorded once paid. */
+interface Owed<A> {
+  amountPaise: number;
+  /** Runs inside the transaction that records the payment. */
+  record(paymentRowId: number, at: number): A;
+}
+
+const refusalText: Record<PaymentRefusal, string> = {
+  unknown: walletTexts.unknown,
+  notPaid: walletTexts.notPaid,
+  amount: walletTexts.amount,
+  currency: walletTexts.currency,
+  unavailable: walletTexts.unavailable,
+};
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/**
+ * The payment confirmations of coin packs, memberships and won gifts. Each checks what the
+ * user owes now, has the provider verify the payment for exactly that amount, and records it
+ * in one transaction under its unique payment id, so one payment credits once, ever.
+ */
+export function purchases(db: Db, clock: Clock, provider: PaymentProvider) {
+  const wallet = walletQueries(db);
+  const coins = coinLedger(db);
+
+  async function confirm<A>(
+    userId: number,
+    paymentId: unknown,
+    purpose: PaymentPurpose,
+    itemId: number,
+    owe: (now: number) => Owed<A> | Refusal,
+  ): Promise<A | Refusal> {
+    if (typeof paymentId !== 'string' || !paymentIdPattern.test(paymentId)) return { error: walletTexts.unknown };
+    if (wallet.paymentUsed(paymentId)) return { error: walletTexts.paymentUsed };
+    const before = owe(nowSeconds(clock));
+    if ('error' in before) return before;
+    const check = await provider.verify(paymentId, before.amountPaise);
+    if (!check.ok) return { error: refusalText[check.refusal] };
+    return db
+      .transaction((): A | Refusal => {
+        // Another confirmation of this payment may have been recorded while the provider answered.
+        if (wallet.paymentUsed(paymentId)) return { error: walletTexts.paymentUsed };
+        const at = nowSeconds(clock);
+        const owed = owe(at);
+        if ('error' in owed) return owed;
+        if (owed.amountPaise !== before.amountPaise) return { error: walletTexts.amount };
+        const rowId = wallet.insertPayment({
+          paymentId,
+          provider: provider.name,
+          userId,
+          purpose,
+          itemId,
+          amountPaise: owed.amountPaise,
+          at,
+        });
+        return owed.record(rowId, at);
+      })
+      .immediate();
+  }
+
+  function owePack(userId: number, packId: number, now: number): Owed<PackAnswer> | Refusal {
+    const pack = wallet.pack(packId);
+    if (!pack) return { error: walletTexts.noPack };
+    const membership = wallet.runningMembership(userId, now);
+    if (pack.access === 'members_only' && !membership) return { error: walletTexts.membersOnly };
+    const discounted = pack.access === 'member_discount' && membership !== undefined;
+    const memberExtra = membership ? Math.floor((pack.coins * membership.extra_coin_percent) / 100) : 0;
+    const added = pack.coins + pack.extra_coins + memberExtra;
+    return {
+      amountPaise: discounted ? memberPricePaise(pack.price_paise) : pack.price_paise,
+      record(paymentRowId, at) {
+        coins.move(userId, { coins: added, rewardPoints: pack.reward_points, paymentRowId }, 'coin_pack', at);
+        const parts = [plural(pack.coins, 'coin')];
+        if (pack.extra_coins > 0) parts.push(`${pack.extra_coins} extra`);
+        if (memberExtra > 0) parts.push(`${memberExtra} Premium Member extra`);
+        const points = pack.reward_points > 0 ? ` and ${plural(pack.reward_points, 'reward point')}` : '';
+        return {
+          success: 1,
+          coin_added: added,
+          avail_coin: coins.balance(userId),
+          pack: `${pack.name} Pack: ${parts.join(' + ')}${points}.`,
+        };
+      },
+    };
+  }
+
+  function oweMembership(userId: number, packId: number): Owed<PlainAnswer> | Refusal {
+    const pack = wallet.membershipPack(packId);
+    if (!pack) return { error: walletTexts.noPack };
+    return {
+      amountPaise: pack.price_paise,
+      record(paymentRowId, at) {
+        const start = Math.max(at, wallet.membershipEnd(userId) ?? at);
+        const end = addMonths(start, pack.months);
+        wallet.insertMembership(userId, pack.id, paymentRowId, start, end);
+        return { success: 1, pack: `Your Kelvaro Premium Membership runs until ${dateInIndia(end)}.` };
+      },
+    };
+  }
+
+  function oweGift(userId: number, auctionId: number): Owed<PlainAnswer> | Refusal {
+    const won = wallet.auctionClaim(auctionId);
+    if (!won || won.status !== 0 || won.leader_id !== userId) return { error: walletTexts.notYourGift };
+    if (won.order_status !== null) return { error: walletTexts.giftPaid };
+    return {
+      amountPaise: giftAmountPaise(won.price_paise),
+      record(paymentRowId, at) {
+        wallet.insertClaim(auctionId, userId, paymentRowId, at);
+        return { success: 1 };
+      },
+    };
+  }
+
+  return {
+    /** Owed for a pack now, for the routes' and tests' use: the checkout amount the app must send. */
+    packAmount(userId: number, packId: number): number | null {
+      const owed = owePack(userId, packId, nowSeconds(clock));
+      return 'error' in owed ? null : owed.amountPaise;
+    },
+    confirmPack: (userId: number, packId: number, paymentId: unknown) =>
+      confirm(userId, paymentId, 'coin_pack', packId, (now) => owePack(userId, packId, now)),
+    confirmMembership: (userId: number, packId: number, paymentId: unknown) =>
+      confirm(userId, paymentId, 'membership', packId, () => oweMembership(userId, packId)),
+    confirmGift: (userId: number, auctionId: number, paymentId: unknown) =>
+      confirm(userId, paymentId, 'gift', auctionId, () => oweGift(userId, auctionId)),
+  };
+}
+
+export type Purchases = ReturnType<typeof purchases>;
