@@ -78,7 +78,7 @@ function MainDrawer() {
     <Drawer.Navigator
       initialRouteName="KelvaroHome"
       screenOptions={{ headerShown: false }}
-      drawerContent={(props) => <DrawerMenu navigation={props.navigation} />}
+      drawerContent={() => <DrawerMenu />}
     >
       {drawerScreens.map((screen) => (
         <Drawer.Screen key={screen.name} name={screen.name} component={screen.component} />

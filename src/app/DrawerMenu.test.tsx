@@ -5,22 +5,20 @@ import { signOut } from '../session/session';
 import { asGuest, signedInAs } from '../testing/session';
 import { settle } from '../testing/timing';
 import { DrawerMenu } from './DrawerMenu';
-import { navigate } from './navigation';
+import { closeDrawer, navigate } from './navigation';
 
-jest.mock('./navigation', () => ({ navigate: jest.fn() }));
+jest.mock('./navigation', () => ({ navigate: jest.fn(), closeDrawer: jest.fn() }));
 const navigateMock = navigate as jest.Mock;
 
 async function renderMenu(signedIn: boolean) {
   await (signedIn ? signedInAs() : asGuest());
-  const closeDrawer = jest.fn();
-  render(<DrawerMenu navigation={{ closeDrawer }} />);
+  render(<DrawerMenu />);
   await settle();
-  return { closeDrawer };
 }
 
 const labels = () => screen.getAllByTestId('drawer-entry').map((e) => e.props.accessibilityLabel);
 
-beforeEach(() => navigateMock.mockReset());
+beforeEach(() => jest.clearAllMocks());
 
 describe('DrawerMenu', () => {
   it('shows a guest six entries and no user card', async () => {
@@ -37,7 +35,7 @@ describe('DrawerMenu', () => {
   });
 
   it('opens the sign-out page, then switches to the guest menu as soon as the user signs out', async () => {
-    const { closeDrawer } = await renderMenu(true);
+    await renderMenu(true);
     fireEvent.press(screen.getByText('Sign Out'));
     expect(closeDrawer).toHaveBeenCalled();
     expect(navigateMock.mock.calls).toEqual([['Logout']]);

@@ -7,7 +7,7 @@ import { settings } from '../api/settings';
 import { openUrl } from '../platform/openUrl';
 import { useSession } from '../session/useSession';
 import { colors } from '../ui/colors';
-import { navigate } from './navigation';
+import { closeDrawer, navigate } from './navigation';
 
 const defaultAvatar = `${settings.apiBaseUrl}/discuss/styles/default/xenforo/avatars/avatar_s.png`;
 
@@ -18,13 +18,13 @@ interface Entry {
 }
 
 /** The side drawer's content: the user card and the menu, which differ for a guest and a member. */
-export function DrawerMenu({ navigation }: { navigation?: { closeDrawer?: () => void } }) {
+export function DrawerMenu() {
   // The menu follows the session, so a sign-out switches it to the guest menu at once.
   const { session } = useSession({ withToken: false });
   const member = session.is_user_login;
 
   const go = (action: () => void) => () => {
-    navigation?.closeDrawer?.();
+    closeDrawer();
     action();
   };
   const entries: (Entry | false)[] = [

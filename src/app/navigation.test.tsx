@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { goBackOrHome, navigator, openDrawer, resetTo } from './navigation';
+import { goBackOrHome, navigator, openDrawer, resetTo, resetToRoutes } from './navigation';
 import { navigateTo, stackNames, TestNavigator } from '../testing/navigator';
 import { afterFrames } from '../testing/timing';
 
@@ -80,6 +80,16 @@ describe('navigation', () => {
       expect(navigator.getCurrentRoute()?.name).toBe('KelvaroHome');
       expect(drawerOpen()).toBe(true);
     });
+  });
+
+  it('resets the stack to fresh copies of several routes, the last on show', async () => {
+    render(<TestNavigator />);
+    await go('A');
+    await go('B', { n: 1 });
+    act(() => resetToRoutes('Drawer', 'B' as never));
+    await afterFrames();
+    expect(stackNames()).toEqual(['Drawer', 'B']);
+    expect(navigator.getCurrentRoute()?.params).toBeUndefined();
   });
 
   it('goes back, or home from a page that has nothing below it', async () => {

@@ -40,6 +40,17 @@ export function resetTo(route: StackRoute, params?: object): void {
   navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
 }
 
+/** Replaces the whole stack with fresh copies of these routes, bottom first; the last is on show. */
+export function resetToRoutes(...routes: StackRoute[]): void {
+  if (!navigator.isReady()) return;
+  navigator.dispatch(CommonActions.reset({ index: routes.length - 1, routes: routes.map((name) => ({ name })) }));
+}
+
+/** Closes the side drawer, as its menu does before it navigates. */
+export function closeDrawer(): void {
+  if (navigator.isReady()) navigator.dispatch(DrawerActions.closeDrawer());
+}
+
 export function goBack(): void {
   if (navigator.isReady() && navigator.canGoBack()) navigator.goBack();
 }
