@@ -21,6 +21,7 @@ import WinnersScreen from '../auctions/WinnersScreen';
 import KelvaroHomeScreen from '../deals/KelvaroHomeScreen';
 import CouponViewScreen from '../deals/CouponViewScreen';
 import DealViewScreen from '../deals/DealViewScreen';
+import NHSearchbarScreen from '../deals/NHSearchbarScreen';
 import SearchDealScreen from '../deals/SearchDealScreen';
 import StoreHomeScreen from '../deals/StoreHomeScreen';
 import { toastConfig } from '../ui/toast';
@@ -61,6 +62,7 @@ const stackScreens: StackScreen[] = [
   stackScreen('SearchDeal', SearchDealScreen, 'search-deals/:searchText?'),
   stackScreen('DealView', DealViewScreen, 'deal/:dealId'),
   stackScreen('CouponView', CouponViewScreen, 'coupon/:offerId?'),
+  stackScreen('NHSearchbar', NHSearchbarScreen, 'search'),
   stackScreen('AuctionHome', AuctionHomeScreen, 'auction-home'),
   stackScreen('AuctionDealView', AuctionDealViewScreen, 'auction/:dealId'),
   stackScreen('NoInternet', NoInternetScreen, 'no-internet'),
