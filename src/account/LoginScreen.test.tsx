@@ -6,7 +6,7 @@ import { showErrorToast } from '../ui/toast';
 import LoginScreen from './LoginScreen';
 import { fakeServer } from '../testing/fakeServer';
 import { renderWithPaper } from '../testing/render';
-import { settle } from '../testing/timing';
+import { deferred, settle } from '../testing/timing';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), resetTo: jest.fn() }));
 jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
@@ -71,7 +71,7 @@ describe('LoginScreen', () => {
   });
 
   it('shows a spinner instead of the buttons while signing in', async () => {
-    global.fetch = jest.fn(() => new Promise<Response>(() => undefined)) as unknown as typeof fetch;
+    fakeServer(() => deferred().promise);
     renderWithPaper(<LoginScreen />);
     fireEvent.changeText(screen.getByLabelText('Username or E-Mail'), 'Asha');
     fireEvent.changeText(screen.getByLabelText('Password'), 'pw');

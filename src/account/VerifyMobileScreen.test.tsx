@@ -4,7 +4,7 @@ import { resetTo } from '../app/navigation';
 import { fakeServer, type SentRequest } from '../testing/fakeServer';
 import { renderWithPaper } from '../testing/render';
 import { signedInAs } from '../testing/session';
-import { settle } from '../testing/timing';
+import { deferred, settle } from '../testing/timing';
 import VerifyMobileScreen from './VerifyMobileScreen';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), resetTo: jest.fn(), goBack: jest.fn() }));
@@ -65,8 +65,7 @@ describe('VerifyMobileScreen', () => {
   });
 
   it('a spinner replaces "Next" while the number is on its way; a resend keeps its button', async () => {
-    const never = () => new Promise<Response>(() => undefined);
-    global.fetch = jest.fn(never) as unknown as typeof fetch;
+    fakeServer(() => deferred().promise);
     renderWithPaper(<VerifyMobileScreen />);
     await settle();
     fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
@@ -77,10 +76,10 @@ describe('VerifyMobileScreen', () => {
 
     await toCodePhase();
     act(() => jest.advanceTimersByTime(60_000));
-    global.fetch = jest.fn(never) as unknown as typeof fetch;
+    const resend = fakeServer(() => deferred().promise);
     fireEvent.press(screen.getByText(resendText));
     await settle();
-    expect(global.fetch).toHaveBeenCalledTimes(1);
+    expect(resend.sent).toHaveLength(1);
     expect(screen.getByText(resendText)).toBeTruthy();
   });
 

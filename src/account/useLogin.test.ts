@@ -6,7 +6,7 @@ import { attributionCalls } from '../platform/attribution';
 import { showErrorToast, showSuccessToast } from '../ui/toast';
 import { fakeServer, offline, refusal, type SentRequest } from '../testing/fakeServer';
 import { stored } from '../testing/session';
-import { settle } from '../testing/timing';
+import { deferred, settle } from '../testing/timing';
 import { useLogin, type LoginField } from './useLogin';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), resetTo: jest.fn() }));
@@ -158,19 +158,15 @@ describe('sign-in', () => {
   });
 
   it('drops answers that arrive after the screen has gone', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    global.fetch = jest.fn(async () => {
-      await held;
-      return new Response(JSON.stringify({ hash: 't0k' }), { status: 200 });
-    }) as unknown as typeof fetch;
+    const held = deferred();
+    const server = forum({ authenticate: () => held.promise.then(() => ({ hash: 't0k' })) });
     const { result, unmount } = renderHook(() => useLogin());
     setFields(result, { loginid: 'Asha', password: 'pw' });
     act(() => result.current.onLogin());
     unmount();
-    release();
+    held.resolve(undefined);
     await settle();
-    expect(global.fetch).toHaveBeenCalledTimes(1);
+    expect(server.actions()).toEqual(['authenticate']);
     expect(writtenKeys()).toEqual([]);
   });
 });
@@ -221,14 +217,8 @@ describe('sign-up', () => {
   });
 
   it('signs in on its own without a spinner: the buttons are back while getLogin is on its way', async () => {
-    const { result } = registered();
-    const answer = global.fetch;
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-      if (new URL(String(input)).searchParams.get('action') === 'authenticate') await held;
-      return answer(input, init);
-    }) as typeof fetch;
+    const held = deferred();
+    const { result } = registered({ authenticate: () => held.promise.then(() => ({ hash: 't0k' })) });
     act(() => void result.current.onRegister());
     expect(result.current.state.is_loading).toBe(true);
     await settle();
@@ -240,7 +230,7 @@ describe('sign-up', () => {
       password: 'p#1',
     });
     expect(resetTo).not.toHaveBeenCalled();
-    release();
+    held.resolve(undefined);
     await settle();
     expect(result.current.state.is_loading).toBe(false);
     expect(resetTo).toHaveBeenCalledWith('Drawer');

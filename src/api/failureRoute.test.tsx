@@ -2,16 +2,11 @@ import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { goBack } from '../app/navigation';
+import { fakeServer, offline, refusal } from '../testing/fakeServer';
 import { navigateTo, stackNames, TestNavigator } from '../testing/navigator';
 import { afterFrames } from '../testing/timing';
 import { routeFailure } from './failureRoute';
 import { request } from './request';
-
-const fetchMock = jest.fn();
-beforeEach(() => {
-  fetchMock.mockReset();
-  global.fetch = fetchMock as unknown as typeof fetch;
-});
 
 /** A screen that loads once on mount and counts its loads. */
 let loads = 0;
@@ -26,7 +21,7 @@ function LoadingScreen() {
 
 describe('failure route', () => {
   it('opens one no-internet page when several requests get no answer together', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    fakeServer(() => offline);
     render(<TestNavigator extra={{ A: LoadingScreen }} />);
     loads = 0;
     act(() => navigateTo('A'));
@@ -46,7 +41,7 @@ describe('failure route', () => {
   });
 
   it('leaves the screen as it is on an error status', async () => {
-    fetchMock.mockImplementation(async () => new Response('{}', { status: 500 }));
+    fakeServer(() => refusal({}, 500));
     render(<TestNavigator extra={{ A: LoadingScreen }} />);
     act(() => navigateTo('A'));
     await afterFrames();
