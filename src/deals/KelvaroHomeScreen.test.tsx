@@ -93,4 +93,21 @@ describe('KelvaroHomeScreen', () => {
     await settle();
     expect(server.sent).toHaveLength(3 + opened.length);
   });
+
+  it('pages only the tab on show: a hidden list has no size, which is not its end', async () => {
+    const server = homeServer();
+    renderWithPaper(<KelvaroHomeScreen />);
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Bank Offers' }));
+    await settle();
+    fireEvent(screen.getByTestId('top-offers', { includeHiddenElements: true }), 'endReached');
+    fireEvent(screen.getByTestId('deals-bankoffers_url'), 'endReached');
+    await settle();
+    const pages = server.sent.map((r) => r.url.pathname).filter((p) => /\/\d+\/$/.test(p));
+    expect(pages).toEqual([
+      '/androidapi/v1/topoffers/1/',
+      '/androidapi/v1/bankoffers/1/',
+      '/androidapi/v1/bankoffers/2/',
+    ]);
+  });
 });

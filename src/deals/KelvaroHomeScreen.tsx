@@ -11,12 +11,13 @@ import { StoresTab } from './StoresTab';
 import { TopOffersTab } from './TopOffersTab';
 import { useKelvaroHome, type HomeTabContent } from './useKelvaroHome';
 
-function TabContent({ content, shown }: { content: HomeTabContent; shown: boolean }) {
+/** `selected`: the tab is the one on show; `focused`: and the home screen is on top. */
+function TabContent({ content, selected, focused }: { content: HomeTabContent; selected: boolean; focused: boolean }) {
   switch (content.kind) {
     case 'topOffers':
-      return <TopOffersTab shown={shown} />;
+      return <TopOffersTab selected={selected} focused={focused} />;
     case 'pagedDeals':
-      return <PagedDealsTab endpoint={content.endpoint} />;
+      return <PagedDealsTab endpoint={content.endpoint} selected={selected} />;
     case 'flipkartBestDeals':
       return <FlipkartBestDealsTab />;
     case 'categories':
@@ -39,7 +40,7 @@ export default function KelvaroHomeScreen() {
           .filter((tab) => visited.has(tab.key))
           .map((tab) => (
             <View key={tab.key} style={[styles.body, tab.key !== selected && styles.hidden]}>
-              <TabContent content={tab.content} shown={focused && tab.key === selected} />
+              <TabContent content={tab.content} selected={tab.key === selected} focused={focused} />
             </View>
           ))}
       </View>

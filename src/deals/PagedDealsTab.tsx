@@ -7,7 +7,7 @@ import { useDealList } from './useDealList';
 export type PagedDealsEndpoint = 'amazonsale_url' | 'flipkartsale_url' | 'bankoffers_url' | 'amazondod_url';
 
 /** One paged home tab of deals, on the endpoint its row of the tab table names. */
-export function PagedDealsTab({ endpoint }: { endpoint: PagedDealsEndpoint }) {
+export function PagedDealsTab({ endpoint, selected }: { endpoint: PagedDealsEndpoint; selected: boolean }) {
   const list = useDealList({ fetchPage: (page) => request(endpoint, { path: [page] }) });
-  return <HomeDealList list={list} testID={`deals-${endpoint}`} />;
+  return <HomeDealList list={list} testID={`deals-${endpoint}`} selected={selected} />;
 }

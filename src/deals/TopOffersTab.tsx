@@ -4,8 +4,8 @@ import { HomeDealList } from './homeLists';
 import { useTopOffers } from './useTopOffers';
 
 /** The first home tab: the banner carousel over the top offers. */
-export function TopOffersTab({ shown }: { shown: boolean }) {
+export function TopOffersTab({ selected, focused }: { selected: boolean; focused: boolean }) {
   const { list, banners } = useTopOffers();
-  const header = banners.length ? <BannerCarousel banners={banners} running={shown} /> : null;
-  return <HomeDealList list={list} testID="top-offers" header={header} />;
+  const header = banners.length ? <BannerCarousel banners={banners} running={selected && focused} /> : null;
+  return <HomeDealList list={list} testID="top-offers" header={header} selected={selected} />;
 }

@@ -12,9 +12,11 @@ export interface HomeDealListProps {
   list: PagedListState<DealSummary> & { onEndReached: () => void; onRefresh: () => void };
   testID: string;
   header?: React.ReactElement | null;
+  /** A hidden tab's list has no size, which must not read as its end being reached. */
+  selected: boolean;
 }
 
-export function HomeDealList({ list, testID, header }: HomeDealListProps) {
+export function HomeDealList({ list, testID, header, selected }: HomeDealListProps) {
   return (
     <DealList
       list={list}
@@ -22,7 +24,7 @@ export function HomeDealList({ list, testID, header }: HomeDealListProps) {
       testID={testID}
       columns={2}
       ads={adsAfterEverySixthCard}
-      onEndReached={list.onEndReached}
+      onEndReached={selected ? list.onEndReached : undefined}
       // The next page is asked for within a tenth of the visible length from the end.
       endReachedThreshold={0.1}
       onRefresh={list.onRefresh}
