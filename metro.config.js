@@ -4,12 +4,15 @@
 // two servers in one checkout (`npm start` beside the journeys), could hand one build the other's
 // settings. So each set of values has a folder of its own.
 const { createHash } = require('node:crypto');
-const { mkdirSync } = require('node:fs');
+const { mkdirSync, readdirSync, rmSync, statSync, utimesSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('@expo/metro-config/file-store');
 
 const cacheDir = path.join(__dirname, 'node_modules', '.cache');
+const transformCacheDir = path.join(cacheDir, 'metro');
+// The journeys build for a new port each run; only the folders used last are worth keeping.
+const keptSettingsFolders = 4;
 
 function publicSettingsKey(env) {
   const settings = Object.keys(env)
@@ -19,8 +22,21 @@ function publicSettingsKey(env) {
   return createHash('sha256').update(settings.join('\n')).digest('hex').slice(0, 16);
 }
 
+/** This build's folder, marked as just used; the folders of settings not used for longest are dropped. */
+function settingsFolder(env) {
+  const folder = path.join(transformCacheDir, publicSettingsKey(env));
+  mkdirSync(folder, { recursive: true });
+  const now = new Date();
+  utimesSync(folder, now, now);
+  const byLastUse = readdirSync(transformCacheDir)
+    .map((name) => path.join(transformCacheDir, name))
+    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
+  for (const old of byLastUse.slice(keptSettingsFolders)) rmSync(old, { recursive: true, force: true });
+  return folder;
+}
+
 const config = getDefaultConfig(__dirname);
-config.cacheStores = [new FileStore({ root: path.join(cacheDir, 'metro', publicSettingsKey(process.env)) })];
+config.cacheStores = [new FileStore({ root: settingsFolder(process.env) })];
 // Metro writes the file map without creating its folder.
 config.fileMapCacheDirectory = path.join(cacheDir, 'metro-file-map');
 mkdirSync(config.fileMapCacheDirectory, { recursive: true });

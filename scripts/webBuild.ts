@@ -5,7 +5,16 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 
 export const repoRoot = path.resolve(__dirname, '..');
-const inputs = ['src', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'assets'];
+const inputs = [
+  'src',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'assets',
+  'public',
+];
 const stampName = '.kelvaro-build';
 
 function walk(entry: string, out: string[]): void {
