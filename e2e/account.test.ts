@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { outbox } from './api';
-import { appUrl, freshPage, openMenu, skipIntro, sharedBrowser } from './browser';
+import { appUrl, freshPage, openMenu, press, skipIntro, sharedBrowser, type } from './browser';
 
 async function latestCode(mobile: string): Promise<string> {
   const sms = (await outbox()).find((r) => r.kind === 'sms' && r.to.includes(mobile));
@@ -23,16 +23,16 @@ describe('accounts', () => {
     await skipIntro(page);
     await page.goto(appUrl);
     assert.deepEqual(await menuLabels(page), ['Home', 'Auction', 'About', 'Sign In', 'Contact Us', 'Privacy Policy']);
-    await page.getByRole('menuitem', { name: 'Sign In' }).click();
+    await press(page.getByRole('menuitem', { name: 'Sign In' }));
 
     const suffix = Date.now().toString(36);
-    await page.getByText('New User? Sign Up').click();
-    await page.getByLabel('E-Mail', { exact: true }).fill(`asha.${suffix}@kelvaro.in`);
-    await page.getByLabel('Username', { exact: true }).fill(`asha ${suffix}`);
-    await page.getByLabel('Password', { exact: true }).fill('p&ss=w+rd #1');
-    await page.getByLabel('Confirm Password', { exact: true }).fill('p&ss=w+rd #1');
-    await page.getByText('I agree to the Terms Conditions and Privacy Policies').click();
-    await page.getByText('Sign Up', { exact: true }).click();
+    await press(page.getByText('New User? Sign Up'));
+    await type(page.getByLabel('E-Mail', { exact: true }), `asha.${suffix}@kelvaro.in`);
+    await type(page.getByLabel('Username', { exact: true }), `asha ${suffix}`);
+    await type(page.getByLabel('Password', { exact: true }), 'p&ss=w+rd #1');
+    await type(page.getByLabel('Confirm Password', { exact: true }), 'p&ss=w+rd #1');
+    await press(page.getByText('I agree to the Terms Conditions and Privacy Policies'));
+    await press(page.getByText('Sign Up', { exact: true }));
     await page.getByText('Registration Successfull, Please check your email and verify your email address').waitFor();
 
     assert.deepEqual(await menuLabels(page), [
@@ -47,23 +47,23 @@ describe('accounts', () => {
     await page.getByText(`asha.${suffix}@kelvaro.in`).waitFor();
     await page.keyboard.press('Escape');
 
-    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await press(page.getByRole('button', { name: 'Dashboard' }));
     await page.getByText('Coins', { exact: true }).waitFor();
     await page.getByText('100', { exact: true }).waitFor();
-    await page.getByText('Tap to verify Mobile no.').click();
+    await press(page.getByText('Tap to verify Mobile no.'));
 
     const mobile = `9${String(Date.now()).slice(-9)}`;
-    await page.getByLabel('Mobile Number').fill(mobile);
-    await page.getByText('Next', { exact: true }).click();
+    await type(page.getByLabel('Mobile Number'), mobile);
+    await press(page.getByText('Next', { exact: true }));
     await page.getByText('OTP Forwarded').waitFor();
-    await page.getByLabel('One-time code').fill(await latestCode(mobile));
+    await type(page.getByLabel('One-time code'), await latestCode(mobile));
     await page.getByText('Your Mobile number verified').waitFor();
     await page.getByText('Top Offers').waitFor();
 
     await page.goto(appUrl);
     await openMenu(page);
-    await page.getByRole('menuitem', { name: 'Sign Out' }).click();
-    await page.getByText('Yes', { exact: true }).click();
+    await press(page.getByRole('menuitem', { name: 'Sign Out' }));
+    await press(page.getByText('Yes', { exact: true }));
     await page.getByText('You have Successfully logout.').waitFor();
     assert.ok((await menuLabels(page)).includes('Sign In'));
     await page.context().close();
@@ -73,9 +73,9 @@ describe('accounts', () => {
     const page = await freshPage(browser());
     await skipIntro(page);
     await page.goto(new URL('login', appUrl).href);
-    await page.getByLabel('Username or E-Mail').fill('demo');
-    await page.getByLabel('Password', { exact: true }).fill('not the password');
-    await page.getByText('Sign In', { exact: true }).click();
+    await type(page.getByLabel('Username or E-Mail'), 'demo');
+    await type(page.getByLabel('Password', { exact: true }), 'not the password');
+    await press(page.getByText('Sign In', { exact: true }));
     await page.getByText('Invalid username or password').waitFor();
     await page.context().close();
   });

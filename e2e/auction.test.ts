@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { advanceClock, createAuction, createVerifiedMember, signInPage } from './api';
-import { appUrl, freshPage, skipIntro, sharedBrowser } from './browser';
+import {
+  appUrl,
+  expectHeaderAtTop,
+  freshPage,
+  phone,
+  press,
+  scrollListTo,
+  skipIntro,
+  sharedBrowser,
+  type,
+} from './browser';
 
 describe('coin auctions', () => {
   const browser = sharedBrowser();
@@ -14,7 +24,7 @@ describe('coin auctions', () => {
     const page = await freshPage(browser());
     await signInPage(page, member);
     await page.goto(appUrl);
-    await page.getByRole('button', { name: 'Auction' }).click();
+    await press(page.getByRole('button', { name: 'Auction' }));
     await page.getByText(product).waitFor();
 
     // The grid shows the server's clocks, one poll a second.
@@ -23,10 +33,14 @@ describe('coin auctions', () => {
     await page.waitForTimeout(2500);
     assert.notDeepEqual(await timers(), first);
 
-    await page.getByText(product).click();
-    await page.getByText('Place Coins').click();
-    await page.getByLabel('Coins', { exact: true }).fill('5');
-    await page.getByText('Apply', { exact: true }).click();
+    // The new auction may sit further down the grid: the user scrolls the grid, not the page.
+    await scrollListTo(page.getByTestId('auction-grid-live'), page.getByText(product));
+    await press(page.getByText(product));
+    // The deal view fits the phone's window: its content scrolls, its footer stays in reach.
+    await expectHeaderAtTop(page);
+    await press(page.getByText('Place Coins'));
+    await type(page.getByLabel('Coins', { exact: true }), '5');
+    await press(page.getByText('Apply', { exact: true }));
     await page.getByText(/^5\s+Coins Left$/).waitFor();
     await page.getByText('Add More Coins').waitFor();
 
@@ -40,9 +54,38 @@ describe('coin auctions', () => {
     await page.getByText('Deal Ended').waitFor();
     await page.getByText('Winner', { exact: true }).waitFor();
 
-    await page.getByRole('button', { name: 'Back' }).first().click();
-    await page.getByRole('button', { name: 'Winners' }).click();
+    await press(page.getByRole('button', { name: 'Back' }));
+    await press(page.getByRole('button', { name: 'Winners' }));
     await page.getByText(product).waitFor();
+    // Nothing on the way pushed the page up: the next screens show their header at the top.
+    await expectHeaderAtTop(page);
+    await page.context().close();
+  });
+
+  it("keeps a long auction page inside a phone's window, its footer in reach and the headers in place after", async () => {
+    const page = await freshPage(browser());
+    await signInPage(page, await createVerifiedMember());
+    await page.goto(appUrl);
+    await press(page.getByRole('button', { name: 'Auction' }));
+    // A demo auction with its bidders: more content than a window holds.
+    await press(page.getByTestId('auction-grid-live').getByTestId('auction-card').first());
+    await page.getByTestId('bidder-row').first().waitFor();
+    const details = await page.getByText('Product Details', { exact: true }).locator('xpath=..').boundingBox();
+    assert.ok(details && details.y + details.height > phone.height, 'the page is longer than the window');
+
+    await expectHeaderAtTop(page);
+    await press(page.getByText('Place Coins'));
+    await type(page.getByLabel('Coins', { exact: true }), '2');
+    await press(page.getByText('Apply', { exact: true }));
+    await page.getByText(/^2\s+Coins Left$/).waitFor();
+    await expectHeaderAtTop(page);
+
+    await press(page.getByRole('button', { name: 'Back' }));
+    await page.getByTestId('auction-grid-live').waitFor();
+    await expectHeaderAtTop(page);
+    await press(page.getByRole('button', { name: 'Winners' }));
+    await page.getByText('Winners', { exact: true }).filter({ visible: true }).first().waitFor();
+    await expectHeaderAtTop(page);
     await page.context().close();
   });
 
@@ -51,9 +94,10 @@ describe('coin auctions', () => {
     const page = await freshPage(browser());
     await skipIntro(page);
     await page.goto(new URL(`auction/${dealId}`, appUrl).href);
-    await page.getByText('Place Coins').click();
-    await page.getByText('You are not login, Please Login to play').click();
+    await press(page.getByText('Place Coins'));
+    await press(page.getByText('You are not login, Please Login to play'));
     await page.getByText('Sign - In').waitFor();
+    await expectHeaderAtTop(page);
     await page.context().close();
   });
 });

@@ -1,11 +1,15 @@
-// Shared set-up of the browser journeys: Debian's chromium driven by playwright-core.
+// Shared set-up of the browser journeys: Debian's chromium driven by playwright-core, at a phone's size.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { after, before } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { after, afterEach, before } from 'node:test';
+import { chromium, type Browser, type ConsoleMessage, type Locator, type Page } from 'playwright-core';
 
 /** The address of the app under test, given by the journey runner. */
 export const appUrl = process.env.KELVARO_E2E_URL ?? 'http://127.0.0.1:8080/';
+
+/** A common phone's window, in CSS pixels. */
+export const phone = { width: 390, height: 844 } as const;
 
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -36,10 +40,46 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A page in a fresh profile, sized like a phone. */
+// What the pages of the running journey wrote to the console, and the loads that failed.
+let consoleProblems: string[] = [];
+let failedLoads: { url: string; text: string }[] = [];
+// Answers of the app's own requests with a 4xx status: refusals that the app asked for and handles
+// (a wrong password, a resend too soon). The browser logs them as failed loads, which is no fault.
+let refusals = new Set<string>();
+
+/** Errors and warnings fail a journey, and so does the browser's advice on the page's markup. */
+function isProblem(message: ConsoleMessage): boolean {
+  // Chromium reports its advice on markup as 'verbose', which Playwright's types do not name.
+  const type: string = message.type();
+  return type === 'error' || type === 'warning' || (type === 'verbose' && message.text().startsWith('[DOM]'));
+}
+
+/** A page in a fresh profile, sized like a phone, whose console is watched. */
 export async function freshPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  return context.newPage();
+  const context = await browser.newContext({ viewport: phone });
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    if (!isProblem(message)) return;
+    const text = `console ${message.type()}: ${message.text()}`;
+    if (message.text().startsWith('Failed to load resource')) failedLoads.push({ url: message.location().url, text });
+    else consoleProblems.push(text);
+  });
+  page.on('response', (response) => {
+    const status = response.status();
+    const request = ['fetch', 'xhr'].includes(response.request().resourceType());
+    if (request && status >= 400 && status < 500) refusals.add(response.url());
+  });
+  page.on('pageerror', (error) => consoleProblems.push(`page error: ${error.message}`));
+  return page;
+}
+
+/** Everything the journey's pages reported that is a fault, and a fresh start for the next journey. */
+function takeConsoleProblems(): string[] {
+  const problems = [...consoleProblems, ...failedLoads.filter((f) => !refusals.has(f.url)).map((f) => f.text)];
+  consoleProblems = [];
+  failedLoads = [];
+  refusals = new Set();
+  return problems;
 }
 
 /** Marks the intro as seen, as a returning user's browser has it. */
@@ -47,8 +87,89 @@ export async function skipIntro(page: Page): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('ShowIntro', '0'));
 }
 
+interface TapCheck {
+  at?: { x: number; y: number };
+  problem?: string;
+}
+
+/** Where `target` would be tapped now: its middle, inside the window and not under anything else. */
+async function checkTap(target: Locator): Promise<TapCheck> {
+  const box = await target.boundingBox();
+  if (!box) return { problem: 'has no box on the screen' };
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (x < 0 || x > phone.width || y < 0 || y > phone.height) {
+    return { problem: `is outside the window (its middle is at ${Math.round(x)}, ${Math.round(y)})` };
+  }
+  const onTop = await target.evaluate(
+    (element, [px, py]) => {
+      const hit = document.elementFromPoint(px, py);
+      return !!hit && (element.contains(hit) || hit.contains(element));
+    },
+    [x, y] as const,
+  );
+  return onTop ? { at: { x, y } } : { problem: 'is covered by something else' };
+}
+
+/**
+ * Where a user would tap `target`, once it has come to rest (a drawer slides, a sheet rises): in the
+ * window and on top. Nothing is scrolled into view for the user.
+ */
+async function tapPoint(what: Locator, timeoutMs = 5000): Promise<{ x: number; y: number }> {
+  // Screens further down the stack stay in the page, hidden; the user sees only the one in front.
+  const target = what.filter({ visible: true });
+  await target.waitFor();
+  const deadline = Date.now() + timeoutMs;
+  let last: TapCheck = {};
+  for (;;) {
+    const check = await checkTap(target);
+    const resting = check.at && last.at && check.at.x === last.at.x && check.at.y === last.at.y;
+    if (resting && check.at) return check.at;
+    if (Date.now() > deadline) assert.fail(`${what} ${check.problem ?? 'does not come to rest'}`);
+    last = check;
+    await target.page().waitForTimeout(60);
+  }
+}
+
+/** Taps what the user can see, where they can see it. */
+export async function press(target: Locator): Promise<void> {
+  const { x, y } = await tapPoint(target);
+  await target.page().mouse.click(x, y);
+}
+
+/** Taps a visible field and types into it. */
+export async function type(field: Locator, text: string): Promise<void> {
+  await press(field);
+  await field.fill(text);
+}
+
+/** Scrolls a screen's own list as a finger (here a mouse wheel) over it would, until `target` is in sight. */
+export async function scrollListTo(list: Locator, target: Locator, step = 300, tries = 20): Promise<void> {
+  const page = list.page();
+  for (let i = 0; i < tries; i += 1) {
+    const box = await target.boundingBox();
+    if (box && box.y >= 0 && box.y + box.height <= phone.height) return;
+    const area = await list.boundingBox();
+    assert.ok(area, `${list} has no box on the screen`);
+    await page.mouse.move(area.x + area.width / 2, area.y + Math.min(area.height, phone.height - area.y) / 2);
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(150);
+  }
+  assert.fail(`${target} did not come into sight in ${list}`);
+}
+
+/** The screen in front shows its header at the top of the window, and the page itself has not moved. */
+export async function expectHeaderAtTop(page: Page): Promise<void> {
+  const header = page.getByTestId('header').filter({ visible: true }).last();
+  const box = await header.boundingBox();
+  assert.ok(box, 'no header is shown');
+  assert.equal(Math.round(box.y), 0, 'the header has left the top of the window');
+  const scrolled = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+  assert.equal(scrolled, 0, 'the document has been scrolled');
+}
+
 export async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await press(page.getByRole('button', { name: 'Open menu' }));
   await page.getByRole('menuitem', { name: 'Home' }).waitFor();
 }
 
@@ -57,6 +178,9 @@ export function sharedBrowser(): () => Browser {
   let browser: Browser | undefined;
   before(async () => {
     browser = await launchBrowser();
+  });
+  afterEach(() => {
+    assert.deepEqual(takeConsoleProblems(), [], 'the app wrote errors or warnings to the console');
   });
   after(async () => {
     await browser?.close();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { appUrl, freshPage, sharedBrowser } from './browser';
+import { appUrl, freshPage, press, sharedBrowser } from './browser';
 
 describe('first start', () => {
   const browser = sharedBrowser();
@@ -9,11 +9,11 @@ describe('first start', () => {
     const page = await freshPage(browser());
     await page.goto(appUrl);
     await page.getByText('Every Minute New Deal').waitFor();
-    await page.getByText('Next', { exact: true }).click();
+    await press(page.getByText('Next', { exact: true }));
     await page.getByText('Play & Win Anything You Wish For').waitFor();
-    await page.getByText('Next', { exact: true }).click();
+    await press(page.getByText('Next', { exact: true }));
     await page.getByText('Every Category has a different world of shopping and savings').waitFor();
-    await page.getByText('Done', { exact: true }).click();
+    await press(page.getByText('Done', { exact: true }));
 
     await page.getByText('Top Offers').waitFor();
     // The server's home status reached the app, through the API key header.
