@@ -1,0 +1,27 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { goBackOrHome } from '../app/navigation';
+import { BannerAdView } from '../platform/ads';
+import { colors } from '../ui/colors';
+import { Header } from '../ui/Header';
+import { PageHtml } from './PageHtml';
+import { usePageContent } from './usePageContent';
+
+/** Route `Promotions`: the current promotions, for guests too. */
+export default function PromotionsScreen() {
+  const msgtext = usePageContent('promotions');
+  return (
+    <View style={styles.page}>
+      <Header title="Promotions" onBack={goBackOrHome} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <BannerAdView />
+        <PageHtml html={msgtext} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 10 },
+});

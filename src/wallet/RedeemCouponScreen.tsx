@@ -1,0 +1,77 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Button, TextInput } from 'react-native-paper';
+import { goBackOrHome } from '../app/navigation';
+import { Card } from '../ui/Card';
+import { colors } from '../ui/colors';
+import { Header } from '../ui/Header';
+import { Spinner } from '../ui/Spinner';
+import { useRedeemCoupon, type OfferedCoupon } from './useRedeemCoupon';
+
+function CouponEntry({ coupon, onPress }: { coupon: OfferedCoupon; onPress: () => void }) {
+  return (
+    <Pressable style={styles.entry} onPress={onPress} accessibilityRole="button" testID={`coupon-${coupon.key}`}>
+      <MaterialCommunityIcons name="ticket-percent" size={40} color={colors.blue} />
+      <View style={styles.entryText}>
+        <Text style={styles.code}>{coupon.code}</Text>
+        <Text style={styles.line}>{`Coins - ${coupon.value}`}</Text>
+        <Text style={styles.line}>{`Expire on ${coupon.expires}`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Route `RedeemCoupon`: the coupon codes on offer, and a code turned into coins. */
+export default function RedeemCouponScreen() {
+  const { state, setValue, pickCoupon, apply } = useRedeemCoupon();
+  return (
+    <View style={styles.page}>
+      <Header title="Redeem Coupon" onBack={goBackOrHome} />
+      {state.loading ? (
+        <Spinner />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Card>
+            <TextInput
+              mode="outlined"
+              placeholder="Enter Coupon Code"
+              value={state.value}
+              onChangeText={setValue}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              style={styles.input}
+              contentStyle={styles.inputText}
+            />
+            <Button mode="contained" onPress={() => void apply()} style={styles.button}>
+              {' APPLY '}
+            </Button>
+          </Card>
+          <Card>
+            {state.available_coupons.map((coupon, index) => (
+              <CouponEntry key={`${coupon.key}#${index}`} coupon={coupon} onPress={() => pickCoupon(coupon)} />
+            ))}
+          </Card>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 24 },
+  input: { backgroundColor: colors.white },
+  inputText: { textAlign: 'center' },
+  button: { marginTop: 12 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  entryText: { flex: 1, marginLeft: 12 },
+  code: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  line: { fontSize: 13, color: colors.muted, marginTop: 2 },
+});

@@ -1,0 +1,78 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { goBackOrHome } from '../app/navigation';
+import { Card } from '../ui/Card';
+import { colors } from '../ui/colors';
+import { Header } from '../ui/Header';
+import { Spinner } from '../ui/Spinner';
+import { useRedeemReward } from './useRedeemReward';
+import { OutcomePicture } from './WalletDialogs';
+
+// Each dialog closes by a tap on its backdrop, which is darkened to 40%.
+const backdrop = { colors: { backdrop: colors.backdrop } };
+
+/** Route `RedeemReward`: the reward points, and a number of them turned into coins. */
+export default function RedeemRewardScreen() {
+  const { state, setValue, apply, closeDialogs } = useRedeemReward();
+  return (
+    <View style={styles.page}>
+      <Header title="Rewards" onBack={goBackOrHome} />
+      {state.loading ? (
+        <Spinner />
+      ) : (
+        <>
+          <Card style={styles.centred}>
+            <Text style={styles.label}>Total Reward Point</Text>
+            <Text style={styles.total}>{state.reward_point}</Text>
+          </Card>
+          <Card style={styles.centred}>
+            <TextInput
+              mode="outlined"
+              placeholder="Enter Reward Points"
+              value={state.value}
+              onChangeText={setValue}
+              keyboardType="number-pad"
+              style={styles.input}
+              contentStyle={styles.inputText}
+            />
+            <Button mode="contained" onPress={() => void apply()} style={styles.button}>
+              {' APPLY '}
+            </Button>
+          </Card>
+        </>
+      )}
+      <Portal>
+        <Dialog visible={state.start} onDismiss={closeDialogs} theme={backdrop}>
+          <Dialog.Content>
+            <ActivityIndicator color={colors.blue} size="large" testID="redeem-spinner" />
+          </Dialog.Content>
+        </Dialog>
+        <Dialog visible={state.success} onDismiss={closeDialogs} theme={backdrop}>
+          <Dialog.Content style={styles.centred}>
+            <OutcomePicture success />
+            <Text style={styles.message}>{state.message}</Text>
+            <Text style={styles.message}>{` Total Coins - ${state.TotalCoins}`}</Text>
+          </Dialog.Content>
+        </Dialog>
+        <Dialog visible={state.error} onDismiss={closeDialogs} theme={backdrop}>
+          <Dialog.Content style={styles.centred}>
+            <OutcomePicture success={false} />
+            <Text style={styles.message}>{state.message}</Text>
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  centred: { alignItems: 'center' },
+  label: { fontSize: 16, color: colors.muted },
+  total: { fontSize: 40, fontWeight: 'bold', color: colors.blue, marginTop: 6 },
+  input: { alignSelf: 'stretch', backgroundColor: colors.white },
+  inputText: { textAlign: 'center' },
+  button: { marginTop: 12, alignSelf: 'stretch' },
+  message: { fontSize: 15, color: colors.text, marginTop: 8, textAlign: 'center' },
+});
