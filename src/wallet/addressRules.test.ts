@@ -11,6 +11,7 @@ const good: AddressForm = {
 };
 
 // The e-mail pattern as given, to check the one used against it.
+// eslint-disable-next-line no-useless-escape -- kept exactly as written
 const givenEmail = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$/;
 
 describe('addressFault', () => {
