@@ -24,6 +24,15 @@ import DealViewScreen from '../deals/DealViewScreen';
 import NHSearchbarScreen from '../deals/NHSearchbarScreen';
 import SearchDealScreen from '../deals/SearchDealScreen';
 import StoreHomeScreen from '../deals/StoreHomeScreen';
+import { CheckoutHost } from '../platform/checkout';
+import BuyCoinsScreen from '../wallet/BuyCoinsScreen';
+import BuyPrimeMemberShipScreen from '../wallet/BuyPrimeMemberShipScreen';
+import ClaimGiftsScreen from '../wallet/ClaimGiftsScreen';
+import GiftPayScreen from '../wallet/GiftPayScreen';
+import PromotionsScreen from '../wallet/PromotionsScreen';
+import RedeemCouponScreen from '../wallet/RedeemCouponScreen';
+import RedeemRewardScreen from '../wallet/RedeemRewardScreen';
+import ReferandearnScreen from '../wallet/ReferandearnScreen';
 import { toastConfig } from '../ui/toast';
 import AboutScreen from './AboutScreen';
 import { DrawerMenu } from './DrawerMenu';
@@ -37,6 +46,7 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 const drawerScreens: { name: DrawerRoute; component: React.ComponentType; path: string }[] = [
   { name: 'KelvaroHome', component: KelvaroHomeScreen, path: '' },
   { name: 'AuctionHome', component: AuctionHomeScreen, path: 'auctions' },
+  { name: 'BuyCoins', component: BuyCoinsScreen, path: 'buy-coins' },
   { name: 'Winners', component: WinnersScreen, path: 'winners' },
   { name: 'UserProfile', component: UserProfileScreen, path: 'profile' },
 ];
@@ -73,6 +83,13 @@ const stackScreens: StackScreen[] = [
   stackScreen('TransactionHistory', TransactionHistoryScreen, 'transactions'),
   stackScreen('BiddingHistory', BiddingHistoryScreen, 'bidding-history'),
   stackScreen('LeaderBoard', LeaderBoardScreen, 'leader-board'),
+  stackScreen('ClaimGifts', ClaimGiftsScreen, 'claim-gifts'),
+  stackScreen('GiftPay', GiftPayScreen, 'gift-pay/:deal_id'),
+  stackScreen('BuyPrimeMemberShip', BuyPrimeMemberShipScreen, 'premium-membership'),
+  stackScreen('RedeemReward', RedeemRewardScreen, 'rewards'),
+  stackScreen('RedeemCoupon', RedeemCouponScreen, 'redeem-coupon'),
+  stackScreen('Referandearn', ReferandearnScreen, 'refer-and-earn'),
+  stackScreen('Promotions', PromotionsScreen, 'promotions'),
 ];
 
 function MainDrawer() {
@@ -119,6 +136,7 @@ export function AppNavigator() {
         <NavigationContainer ref={navigator} linking={linking}>
           <MainStack />
         </NavigationContainer>
+        <CheckoutHost />
         <FlashMessage position="top" />
         <Toast config={toastConfig} />
       </View>
