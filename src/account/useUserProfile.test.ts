@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import { navigate } from '../app/navigation';
 import { fakeServer, offline, refusal } from '../testing/fakeServer';
 import { asGuest, member, signedInAs } from '../testing/session';
@@ -66,7 +66,7 @@ describe('useUserProfile', () => {
     const server = fakeServer(() => ({}));
     const { result } = renderHook(() => useUserProfile());
     await settle();
-    await result.current.sendVerificationMail();
+    await act(() => result.current.sendVerificationMail());
     await settle();
     const mail = server.sent[1];
     expect(mail.method).toBe('POST');

@@ -195,7 +195,10 @@ describe('checking the code', () => {
     server();
     const { result, unmount } = await mounted();
     await sendNumber(result);
-    const check = result.current.send_otp('123456');
+    let check: Promise<void> = Promise.resolve();
+    act(() => {
+      check = result.current.send_otp('123456');
+    });
     unmount();
     await act(() => check);
     expect(resetTo).not.toHaveBeenCalled();
