@@ -46,6 +46,11 @@ export function BannerCarousel({ banners, running }: BannerCarouselProps) {
     scroller.current?.scrollTo({ x: current * width, animated: true });
   }, [current, width]);
 
+  // A new window width (a turned phone, a resized browser) keeps the same slide in view.
+  useEffect(() => {
+    scroller.current?.scrollTo({ x: onPage.current * width, animated: false });
+  }, [width]);
+
   // A swipe by the user moves the dots once the scroller rests on a page.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
