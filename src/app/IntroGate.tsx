@@ -1,6 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { introFlag, type IntroFlag } from '../session/session';
+import { useLoad } from '../ui/useLoad';
 import { IntroSlider } from './IntroSlider';
 import { introSlides } from './introSlides';
 
@@ -19,15 +20,10 @@ async function checkFirstUse(flag: IntroFlag = introFlag): Promise<'1' | '0'> {
 export function IntroGate({ children, flag = introFlag }: { children: React.ReactNode; flag?: IntroFlag }) {
   const [showIntro, setShowIntro] = useState<ShowIntro>('2');
 
-  useEffect(() => {
-    let mounted = true;
-    void checkFirstUse(flag).then((value) => {
-      if (mounted) setShowIntro((current) => (current === '2' ? value : current));
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [flag]);
+  useLoad(async (stillMounted) => {
+    const value = await checkFirstUse(flag);
+    if (stillMounted()) setShowIntro((current) => (current === '2' ? value : current));
+  });
 
   const _onDone = () => {
     setShowIntro('0');
