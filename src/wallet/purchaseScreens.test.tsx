@@ -1,0 +1,214 @@
+import React from 'react';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { CheckoutHost } from '../platform/checkout';
+import { fakeServer, type SentRequest } from '../testing/fakeServer';
+import { renderWithPaper } from '../testing/render';
+import { asGuest, member, signedInAs } from '../testing/session';
+import { deferred, settle } from '../testing/timing';
+import BuyCoinsScreen from './BuyCoinsScreen';
+import BuyPrimeMemberShipScreen from './BuyPrimeMemberShipScreen';
+import GiftPayScreen from './GiftPayScreen';
+
+jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
+jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn() }));
+
+const packs = [
+  {
+    pack_id: 3,
+    pack_name: 'Silver',
+    pack_price: 49,
+    old_price: 99,
+    bids: 100,
+    extra_bids: 10,
+    reward_point: 0,
+    members_only: 0,
+  },
+];
+
+function walletServer(devPayment: unknown = { razorpay_payment_id: 'pay_Sandbox00000001' }) {
+  return fakeServer((r: SentRequest) => {
+    const path = r.url.pathname;
+    if (path === '/dev/payments') return devPayment;
+    if (path.endsWith('/bid/bid-packs/')) return packs;
+    if (path.endsWith('/isprimemember/')) return { status: 1 };
+    if (path === '/auctions/payment/') return { success: 1, coin_added: 110, avail_coin: 610, pack: 'Coins are yours' };
+    if (path.endsWith('/primememberspacks/')) {
+      const first = {
+        pack_id: 1,
+        pack_name: 'Monthly',
+        pack_price: 99,
+        duration_month: 1,
+        discount_on_coin: 10,
+        extra_coin: 10,
+      };
+      return {
+        All: [first, { ...first, pack_id: 2, pack_name: 'Quarterly', pack_price: 249, duration_month: 3 }],
+        First: first,
+      };
+    }
+    if (path.endsWith('/getalladdresses/')) return [];
+    return {};
+  });
+}
+
+async function openBuyCoins() {
+  renderWithPaper(
+    <>
+      <BuyCoinsScreen />
+      <CheckoutHost />
+    </>,
+  );
+  await settle();
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('BuyCoins with the test checkout', () => {
+  it('shows the row, then the checkout with the member price, and Pay confirms the sandbox payment', async () => {
+    await signedInAs();
+    const server = walletServer();
+    await openBuyCoins();
+    expect(screen.getByText('Buy Coin Packs')).toBeTruthy();
+    const row = within(screen.getByTestId('pack-3'));
+    for (const text of ['₹ 49', '50% off', 'Silver Pack', '100 Coins + 10 Coins extra']) {
+      expect(row.getByText(text)).toBeTruthy();
+    }
+    expect(row.queryByText(/Reward Point/)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('pack-3'));
+    await settle();
+    const dialog = within(screen.getByTestId('test-checkout'));
+    expect(dialog.getByText('Test checkout')).toBeTruthy();
+    expect(dialog.getByText('Kelvaro Coin Pack')).toBeTruthy();
+    expect(dialog.getByText('Silver Pack')).toBeTruthy();
+    expect(dialog.getByText('₹ 44.10')).toBeTruthy();
+
+    fireEvent.press(dialog.getByText('Pay'));
+    await settle();
+    const [minted] = server.to('/dev/payments');
+    expect(minted.method).toBe('POST');
+    expect(minted.body).toEqual({ amount: 4410, currency: 'INR', description: 'Silver Pack', email: member.email });
+    expect(server.to('/auctions/payment/')[0].body).toMatchObject({ payid: 'pay_Sandbox00000001' });
+    for (const text of [
+      'Payment Successfull',
+      'Silver Pack Activated',
+      'Payment ID : pay_Sandbox00000001',
+      'Coins Credited : 110',
+      'Total Coins : 610',
+      'Coins are yours',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByTestId('test-checkout')).toBeNull();
+  });
+
+  it('Fail shows "Payment cancelled" in an alert and sends no confirmation', async () => {
+    await signedInAs();
+    const server = walletServer();
+    await openBuyCoins();
+    fireEvent.press(screen.getByTestId('pack-3'));
+    await settle();
+    fireEvent.press(within(screen.getByTestId('test-checkout')).getByText('Fail'));
+    await settle();
+    expect(screen.getByText('Payment cancelled')).toBeTruthy();
+    expect(server.to('/dev/payments')).toHaveLength(0);
+    expect(server.to('/auctions/payment/')).toHaveLength(0);
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect(screen.queryByText('Payment cancelled')).toBeNull();
+    expect(screen.getByTestId('pack-3')).toBeTruthy();
+  });
+
+  it('a sandbox that mints no payment ends as a failed checkout', async () => {
+    await signedInAs();
+    const server = walletServer({ error: 'Amount must be whole paise' });
+    await openBuyCoins();
+    fireEvent.press(screen.getByTestId('pack-3'));
+    await settle();
+    fireEvent.press(within(screen.getByTestId('test-checkout')).getByText('Pay'));
+    await settle();
+    expect(screen.getByText('Amount must be whole paise')).toBeTruthy();
+    expect(server.to('/auctions/payment/')).toHaveLength(0);
+  });
+
+  it('covers the screen while the server confirms', async () => {
+    await signedInAs();
+    const confirmation = deferred<unknown>();
+    fakeServer((r) =>
+      r.url.pathname === '/auctions/payment/'
+        ? confirmation.promise
+        : r.url.pathname === '/dev/payments'
+          ? { razorpay_payment_id: 'pay_1' }
+          : packs,
+    );
+    await openBuyCoins();
+    fireEvent.press(screen.getByTestId('pack-3'));
+    await settle();
+    fireEvent.press(within(screen.getByTestId('test-checkout')).getByText('Pay'));
+    await settle();
+    expect(screen.getByTestId('confirming-layer')).toBeTruthy();
+    confirmation.resolve({ success: 0, error: 'Payment not verified' });
+    await settle();
+    expect(screen.queryByTestId('confirming-layer')).toBeNull();
+    expect(screen.getByText('Payment Un-Successfull')).toBeTruthy();
+    expect(screen.getByText('Payment not verified')).toBeTruthy();
+  });
+
+  it('asks a guest to sign in in an alert that Cancel closes', async () => {
+    await asGuest();
+    walletServer();
+    await openBuyCoins();
+    fireEvent.press(screen.getByTestId('pack-3'));
+    await settle();
+    expect(screen.getByText('Hi Guest')).toBeTruthy();
+    expect(screen.getByText('Please login to buy coins')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(screen.queryByText('Hi Guest')).toBeNull();
+    expect(screen.queryByTestId('test-checkout')).toBeNull();
+  });
+});
+
+describe('BuyPrimeMemberShip', () => {
+  it('shows the monthly price, the reference price struck through, the saving and the terms', async () => {
+    await signedInAs();
+    walletServer();
+    renderWithPaper(<BuyPrimeMemberShipScreen />);
+    await settle();
+    expect(screen.getByText('Premium Members will get 10% discount and 10% Extra coins')).toBeTruthy();
+    const row = within(screen.getByTestId('membership-2'));
+    for (const text of ['₹ 83', '/ Month', 'Quarterly Kelvaro Premium Membership', '₹ 297', '₹ 249']) {
+      expect(row.getByText(text)).toBeTruthy();
+    }
+    expect(row.getByText(' Save 16.161616161616163%')).toBeTruthy();
+    expect(within(screen.getByTestId('membership-1')).queryByText(/Save/)).toBeNull();
+    for (const heading of ['Advantage', 'Limitations', 'Liability', 'Can be cancelled']) {
+      expect(screen.getByText(heading)).toBeTruthy();
+    }
+  });
+});
+
+describe('GiftPay', () => {
+  const route = {
+    key: 'GiftPay-1',
+    name: 'GiftPay' as const,
+    params: { deal_id: '77', deal_image: '', deal_name: 'Smart Watch', bid_amount: '12.34', deal_price: '4999' },
+  };
+
+  it('offers the two address choices, then the form with Save Address', async () => {
+    await signedInAs();
+    walletServer();
+    renderWithPaper(<GiftPayScreen route={route} />);
+    await settle();
+    expect(screen.getByText('Gift Payment')).toBeTruthy();
+    expect(screen.getByText('Smart Watch')).toBeTruthy();
+    expect(screen.getByText('₹ 12.34')).toBeTruthy();
+    expect(screen.getByText('Shipping Address')).toBeTruthy();
+    fireEvent.press(screen.getByText('New Address'));
+    for (const label of ['Name', 'E-Mail', 'Mobile Number', 'Address', 'City', 'Pin-Code', 'State']) {
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByText('Save Address')).toBeTruthy();
+    expect(screen.queryByText('Pay With RazorPay')).toBeNull();
+  });
+});
