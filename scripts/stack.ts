@@ -41,7 +41,12 @@ export async function startStack(onLogLine?: (line: string) => void): Promise<St
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const webDir = path.join(repoRoot, 'dist-e2e');
-  const env = { ...process.env, EXPO_PUBLIC_API_BASE_URL: base };
+  // Store logos come from the same server's picture folder.
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_API_BASE_URL: base,
+    EXPO_PUBLIC_IMAGE_CDN_URL: `${base}/static/store-logos/`,
+  };
   ensureWebBuild(webDir, env);
   const server = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')], {
     cwd: repoRoot,

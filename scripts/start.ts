@@ -8,6 +8,8 @@ const host = env.HOST || '127.0.0.1';
 const port = env.PORT || '8080';
 // The app talks to the server that serves it unless told otherwise.
 env.EXPO_PUBLIC_API_BASE_URL ||= `http://${host}:${port}`;
+// Store logos come from the same server's picture folder.
+env.EXPO_PUBLIC_IMAGE_CDN_URL ||= `${env.EXPO_PUBLIC_API_BASE_URL}/static/store-logos/`;
 
 const webDir = path.join(repoRoot, 'dist');
 try {

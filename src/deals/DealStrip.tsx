@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     padding: 6,
     borderRadius: 6,
   },
-  name: { fontSize: 12, color: colors.text, textAlign: 'center', marginTop: 4, minHeight: 32 },
+  name: { fontSize: 12, color: colors.text, textAlign: 'center', marginTop: 4, lineHeight: 16, height: 32 },
   blank: { fontSize: 6 },
   price: { fontSize: 13, fontWeight: 'bold', color: colors.text },
 });

@@ -14,40 +14,13 @@ export interface HtmlTextProps {
 }
 
 // Every element that takes a box of its own; text runs inside them follow their width. Pictures
-// are held to the same share through the renderer's embedded width instead of a style.
+// are held to the same share through the renderer's embedded width instead of a style, and list
+// items through their list (the renderer sets them beside their bullet, where a share shrinks them).
+// prettier-ignore
 const boxedTags = [
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'div',
-  'dl',
-  'dd',
-  'dt',
-  'figure',
-  'footer',
-  'form',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'hr',
-  'li',
-  'main',
-  'nav',
-  'ol',
-  'p',
-  'pre',
-  'section',
-  'table',
-  'tbody',
-  'thead',
-  'tfoot',
-  'tr',
-  'ul',
+  'address', 'article', 'aside', 'blockquote', 'div', 'dl', 'dd', 'dt', 'figure', 'footer', 'form',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'main', 'nav', 'ol', 'p', 'pre', 'section',
+  'table', 'tbody', 'thead', 'tfoot', 'tr', 'ul',
 ];
 
 const baseStyle: MixedStyleDeclaration = { color: colors.text, fontSize: 14, lineHeight: 20 };
