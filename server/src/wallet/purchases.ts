@@ -10,7 +10,7 @@ export type PackAnswer = { success: 1; coin_added: number; avail_coin: number; p
 export type PlainAnswer = { success: 1; pack?: string } | Refusal;
 
 /** What a user owes for one purchase at this moment, and how it is recorded once paid. */
-interface Owed<A> {
+export interface Owed<A> {
   amountPaise: number;
   /** Runs inside the transaction that records the payment. */
   record(paymentRowId: number, at: number): A;
@@ -124,6 +124,8 @@ export function purchases(db: Db, clock: Clock, provider: PaymentProvider) {
   }
 
   return {
+    /** Any other purchase (a quiz fee): `owe` says what is owed now and records it with the payment. */
+    confirm,
     /** Owed for a pack now, for the routes' and tests' use: the checkout amount the app must send. */
     packAmount(userId: number, packId: number): number | null {
       const owed = owePack(userId, packId, nowSeconds(clock));
