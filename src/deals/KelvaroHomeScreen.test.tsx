@@ -10,6 +10,13 @@ import { useTopOffers } from './useTopOffers';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), openDrawer: jest.fn() }));
 
+// Fake time: the list control's batched drawing and the buttons' press animations happen inside the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 const allOn = initialHomeTabs.map((tab) => ({ [tab.flagKey]: 1, name: tab.name }));
 const banners = [{ banner: 'https://cdn.test/b.png', type: 'deal', type_id: 4 }];
 

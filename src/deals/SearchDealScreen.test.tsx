@@ -1,5 +1,5 @@
 import React from 'react';
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { navigate } from '../app/navigation';
 import { fakeServer, offline } from '../testing/fakeServer';
 import { renderWithPaper } from '../testing/render';
@@ -8,6 +8,13 @@ import { dealPage, dealRecord } from './dealTestKit';
 import SearchDealScreen from './SearchDealScreen';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
+
+// Fake time: the list control's batched drawing and the buttons' press animations happen inside the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 const route = (searchText: string) => ({ key: 'SearchDeal-1', name: 'SearchDeal' as const, params: { searchText } });
 

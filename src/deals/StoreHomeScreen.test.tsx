@@ -1,5 +1,5 @@
 import React from 'react';
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ParamsOf } from '../app/routes';
 import { fakeServer } from '../testing/fakeServer';
@@ -10,6 +10,13 @@ import StoreHomeScreen from './StoreHomeScreen';
 import { connParam, storeHomeMode } from './useStoreHome';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
+
+// Fake time: the list control's batched drawing and the buttons' press animations happen inside the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 type Params = ParamsOf<'StoreHome'>;
 const store: Params = { is_store: true, is_category: false, storeId: '14', storeName: 'Myntra' };
