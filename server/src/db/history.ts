@@ -4,6 +4,8 @@ export interface LedgerRow {
   id: number;
   delta: number;
   booked_delta: number;
+  /** Reward points that came with the movement (a pack) or were turned into its coins. */
+  reward_delta: number;
   kind: string;
   created_at: number;
   deal_name: string | null;
@@ -39,7 +41,7 @@ export interface LeaderRow {
 /** Coin and bidding histories, winners and leader boards: reads only. */
 export function historyQueries(db: Db) {
   const ledgerPage = db.prepare(
-    `SELECT l.id, l.delta, l.booked_delta, l.kind, l.created_at, a.deal_name FROM coin_ledger l
+    `SELECT l.id, l.delta, l.booked_delta, l.reward_delta, l.kind, l.created_at, a.deal_name FROM coin_ledger l
      LEFT JOIN auctions a ON a.id = l.auction_id WHERE l.user_id = ? ORDER BY l.id DESC LIMIT ? OFFSET ?`,
   );
   const biddedCount = db.prepare('SELECT COUNT(DISTINCT auction_id) FROM auction_bids WHERE user_id = ?').pluck();

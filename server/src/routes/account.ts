@@ -9,6 +9,8 @@ import { confirmMailJustSent, confirmMailRefusal, sendConfirmationMail } from '.
 import { fieldsOf, HttpError, requestBaseUrl, stringField } from '../http.js';
 import { deliver } from '../db/outbox.js';
 import { RateEvents } from '../db/rateEvents.js';
+import { walletQueries } from '../db/wallet.js';
+import { membershipPlan } from '../wallet/membership.js';
 
 export const otpRules = {
   lifetimeSeconds: 10 * 60,
@@ -49,6 +51,7 @@ const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, co
   const auctions = auctionQueries(db);
   const mailDeps = { db, clock, devMode: config.devMode, rates };
   const accounts = accountQueries(db);
+  const wallet = walletQueries(db);
 
   /** The signed-in user of the request, or null after answering 401. */
   function signedIn(
@@ -71,7 +74,7 @@ const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, co
       rewardPoint: user.reward_points,
       totalbids: user.coins,
       productWon: auctions.wonCount(user.id),
-      memberplan: null,
+      memberplan: membershipPlan(wallet, user.id, nowSeconds(clock)),
       email_status: user.user_state === 'valid' ? '1' : '0',
       mobile_status: user.mobile_verified === 1 ? '1' : '0',
     };

@@ -50,6 +50,9 @@ const kindText: Record<string, (deal: string) => string> = {
   bidboss_cancel: (deal) => `BidBoss cancelled on ${deal}, coins returned`,
   demo_grant: () => 'Demo coins',
   signup_grant: () => 'Welcome coins for signing up',
+  coin_pack: () => 'Coin pack bought',
+  coupon: () => 'Coupon code redeemed',
+  reward_redeem: () => 'Reward points redeemed for coins',
 };
 
 /** Other subsystems' kinds read as words: "signup_grant" reads "Signup grant". */
@@ -75,7 +78,7 @@ const auctionHistoryRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cl
       bids_sent: row.delta !== 0 ? row.delta : row.booked_delta,
       description: describe(row.kind, row.deal_name),
       timestamp: row.created_at,
-      reward_point: 0,
+      reward_point: row.reward_delta,
     }));
   });
 

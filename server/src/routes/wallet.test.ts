@@ -175,6 +175,20 @@ describe('membership', () => {
     assert.equal((await confirmPack(world, user, starter.id, await pay(world, 4410))).error, walletTexts.amount);
   });
 
+  test('the dashboard shows the membership; the coin history the pack with its reward points', async () => {
+    const world = walletWorld();
+    const user = addUser(world.db, world.clock);
+    const dashboard = async () =>
+      (await answer(world, get(`/androidapi/v1/auctions/new_account-detailsv1/?hash=${user.hash}`))).memberplan;
+    assert.equal(await dashboard(), null);
+    await becomeMember(world, user);
+    assert.deepEqual(await dashboard(), { days_remain: 31, end_date: '06 Apr 2024' });
+    await confirmPack(world, user, packNamed(world, 'Gold').id, await pay(world, 71910));
+    const history = await world.app.inject(get(`/androidapi/v1/auctions/bids-transaction/1/?hash=${user.hash}`));
+    const [row] = history.json<Array<Record<string, unknown>>>();
+    assert.deepEqual([row.bids_sent, row.reward_point, row.description], [980, 20, 'Coin pack bought']);
+  });
+
   test('a membership is paid at its full price', async () => {
     const world = walletWorld();
     const user = addUser(world.db, world.clock);

@@ -7,7 +7,8 @@ import { badRequest, fieldsOf, parsePositiveInt, stringField } from '../http.js'
 import { paymentProvider } from '../payments/provider.js';
 import { walletCaller } from '../wallet/caller.js';
 import { purchases } from '../wallet/purchases.js';
-import { addressFault, dateInIndia, walletTexts } from '../wallet/rules.js';
+import { membershipPlan } from '../wallet/membership.js';
+import { addressFault, walletTexts } from '../wallet/rules.js';
 import { absoluteUrl, rupees, shopRupees } from './auctionShapes.js';
 
 export const wonPageSize = 10;
@@ -88,8 +89,8 @@ const walletRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, con
   app.get('/androidapi/v1/auctions/isprimemember/', async (request, reply) => {
     const user = requireUser(db, reply, { hash: fieldsOf(request.query).hash });
     if (!user) return reply;
-    const end = wallet.membershipEnd(user.id);
-    return end !== null && end > nowSeconds(clock) ? { status: 1, end_date: dateInIndia(end) } : { status: 0 };
+    const plan = membershipPlan(wallet, user.id, nowSeconds(clock));
+    return plan ? { status: 1, end_date: plan.end_date } : { status: 0 };
   });
 
   app.post('/auctions/payment/', async (request) => {

@@ -126,11 +126,6 @@ export function purchases(db: Db, clock: Clock, provider: PaymentProvider) {
   return {
     /** Any other purchase (a quiz fee): `owe` says what is owed now and records it with the payment. */
     confirm,
-    /** Owed for a pack now, for the routes' and tests' use: the checkout amount the app must send. */
-    packAmount(userId: number, packId: number): number | null {
-      const owed = owePack(userId, packId, nowSeconds(clock));
-      return 'error' in owed ? null : owed.amountPaise;
-    },
     confirmPack: (userId: number, packId: number, paymentId: unknown) =>
       confirm(userId, paymentId, 'coin_pack', packId, (now) => owePack(userId, packId, now)),
     confirmMembership: (userId: number, packId: number, paymentId: unknown) =>
