@@ -18,6 +18,8 @@ import homeRoutes from './routes/home.js';
 import outRoutes from './routes/out.js';
 import pageRoutes from './routes/pages.js';
 import devPaymentRoutes from './routes/devPayments.js';
+import devQuizRoutes from './routes/devQuiz.js';
+import quizRoutes from './routes/quiz.js';
 import walletRoutes from './routes/wallet.js';
 import walletRewardRoutes from './routes/walletRewards.js';
 
@@ -170,9 +172,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   void app.register(outRoutes, deps);
   void app.register(walletRoutes, deps);
   void app.register(walletRewardRoutes, deps);
+  void app.register(quizRoutes, deps);
   if (config.devMode) void app.register(devRoutes, { ...deps, prefix: '/dev' });
   if (config.devMode) void app.register(devAuctionRoutes, { ...deps, prefix: '/dev' });
   if (config.devMode) void app.register(devPaymentRoutes, { ...deps, prefix: '/dev' });
+  if (config.devMode) void app.register(devQuizRoutes, { ...deps, prefix: '/dev' });
 
   return app;
 }

@@ -88,6 +88,12 @@ export function verifyForumProof(db: Db, hash: unknown): UserRow | null {
   return userIdsByLogin(db, loginId).includes(user.id) ? user : null;
 }
 
+/** The stored key (token hash) of the session an app proof carries, to bind something to that one sign-in. */
+export function proofSessionKey(hash: unknown): string | null {
+  const parts = splitLast(hash);
+  return parts && tokenPattern.test(parts[1]) ? tokenHash(parts[1]) : null;
+}
+
 export interface ProofInput {
   hash: unknown;
   namedUserId?: unknown;

@@ -3,7 +3,9 @@ import { OffsetClock, systemClock } from './clock.js';
 import { loadConfig } from './config.js';
 import { migrate, openDb } from './db/index.js';
 import { createAuctionEngine } from './engines/auctionEngine.js';
+import { createQuizEngine } from './engines/quizEngine.js';
 import { seedDatabase } from './seed/index.js';
+import { seedEveningQuizzes } from './seed/quiz.js';
 
 const config = loadConfig();
 // In development the clock can be moved forward (POST /dev/clock/advance).
@@ -11,14 +13,19 @@ const devClock = config.devMode ? new OffsetClock() : null;
 const clock = devClock ?? systemClock;
 const db = openDb(config.dbPath);
 migrate(db, clock);
-seedDatabase(db, clock, { demoAccount: config.devMode });
+const engine = createAuctionEngine({ db, clock });
+const quizEngine = createQuizEngine({ db, clock });
+// The development clock loses its offset on restart; it must not read earlier than the work done.
+for (const done of [engine.processedTo(), quizEngine.processedTo()]) {
+  if (devClock && done !== null) devClock.notBefore((done + 1) * 1000);
+}
+seedDatabase(db, clock, { demoAccount: config.devMode, demoQuizzes: config.devMode });
+// A long-running development server keeps an evening quiz scheduled for every day ahead.
+if (config.devMode) clock.every(3600_000, () => db.open && seedEveningQuizzes(db, clock));
 
 const app = buildApp({ config, db, clock, log: (line) => process.stdout.write(line + '\n') });
-const engine = createAuctionEngine({ db, clock });
-// The development clock loses its offset on restart; it must not read earlier than the work done.
-const done = engine.processedTo();
-if (devClock && done !== null) devClock.notBefore((done + 1) * 1000);
 engine.start();
+quizEngine.start();
 
 let closing = false;
 async function shutdown(): Promise<void> {

@@ -3,6 +3,7 @@ import type { RouteDeps } from '../app.js';
 import { nowSeconds, type Clock } from '../clock.js';
 import { auctionQueries } from '../db/auctions.js';
 import { createAuctionEngine } from '../engines/auctionEngine.js';
+import { createQuizEngine } from '../engines/quizEngine.js';
 import { HttpError, badRequest } from '../http.js';
 
 const maxAdvance = 7 * 86400;
@@ -28,6 +29,7 @@ function wholeNumber(value: unknown, field: string, min: number, max: number, fa
 const devAuctionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
   // Engines share their progress through the database, so this one only catches up.
   const engine = createAuctionEngine({ db, clock });
+  const quizEngine = createQuizEngine({ db, clock });
   const auctions = auctionQueries(db);
 
   app.post('/clock/advance', async (request) => {
@@ -35,6 +37,7 @@ const devAuctionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock 
     if (!isMovable(clock)) throw new HttpError(409, 'This server clock cannot be moved');
     clock.advance(seconds * 1000);
     engine.tick();
+    quizEngine.tick();
     return { now: nowSeconds(clock) };
   });
 

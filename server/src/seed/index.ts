@@ -6,6 +6,7 @@ import type { Db } from '../db/index.js';
 import { hashPasswordSync } from '../passwords.js';
 import { seedAuctions } from './auctions.js';
 import { seedCatalogue } from './catalogue.js';
+import { seedEveningQuizzes, seedStartupQuiz } from './quiz.js';
 import { seedWallet } from './wallet.js';
 
 export const homeStatusSeed: ReadonlyArray<{ flagKey: string; name: string }> = [
@@ -29,6 +30,8 @@ export const demoAccount = {
 export interface SeedOptions {
   /** Adds the demo account (development mode only). */
   demoAccount?: boolean;
+  /** Schedules the evening quizzes and one two minutes after this start (development mode only). */
+  demoQuizzes?: boolean;
 }
 
 /** Fills empty tables with demo data; tables that already hold rows are left alone. */
@@ -50,5 +53,9 @@ export function seedDatabase(db: Db, clock: Clock, options: SeedOptions = {}): v
     seedAuctions(db, clock);
     seedCatalogue(db, clock);
     seedWallet(db, clock);
+    if (options.demoQuizzes) {
+      seedEveningQuizzes(db, clock);
+      seedStartupQuiz(db, clock);
+    }
   })();
 }
