@@ -17,6 +17,10 @@ async function keepStoresOut(page: Page): Promise<void> {
     );
 }
 
+async function allowClipboard(page: Page): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
+}
+
 async function catalogue<T>(path: string): Promise<T> {
   const response = await fetch(new URL(path, appUrl), { headers: { 'X-Authorization': devDefaults.apiKey } });
   assert.ok(response.ok, `${path} answered ${response.status}`);
@@ -54,6 +58,7 @@ describe('deals catalogue', () => {
 
   it('from the home tabs to a store, a deal and its store, then a search and its deal', async () => {
     const page = await freshPage(browser());
+    await allowClipboard(page);
     await skipIntro(page);
     await keepStoresOut(page);
     await page.goto(appUrl);
@@ -86,6 +91,13 @@ describe('deals catalogue', () => {
     await dealPage.getByText(/^More at /).waitFor();
     assert.ok((await dealPage.getByTestId('category-strip').getByTestId('strip-deal').count()) > 0);
 
+    // This browser has no share sheet: the message goes to the clipboard, and a toast says so.
+    await press(page.getByRole('button', { name: 'Share' }));
+    await page.getByText('The link to this deal is copied: paste it to share it.').waitFor();
+    const shared = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(shared, /^Where can I redeem this offer\? Just visit the URL http:\/\/\S+$/);
+    await press(page.getByRole('button', { name: 'ok' }));
+
     // "Get Deal" hands the store's address to the browser, which opens it in a tab of its own.
     const [storeTab] = await Promise.all([
       page.waitForEvent('popup'),
@@ -117,7 +129,7 @@ describe('deals catalogue', () => {
   it('a coupon page opened by its address copies its code', async () => {
     const { id, code } = await couponWithCode();
     const page = await freshPage(browser());
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
+    await allowClipboard(page);
     await skipIntro(page);
     await page.goto(new URL(`coupon/${id}`, appUrl).href);
 
