@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import { addAuction, coinTotal, ledgerMismatches } from '../engines/auctionTestkit.js';
 import { keyHeader, testConfig } from '../testkit.js';
 import { buildApp } from '../app.js';
+import { fakeRazorpay } from '../payments/fakeRazorpay.js';
 import {
   addUser,
   answer,
@@ -407,4 +408,37 @@ test('nothing of a payment id, a token or the key is logged', async () => {
     assert.ok(!logs.some((line) => line.includes(secret)));
   }
   assert.equal(coinTotal(world.db), 50);
+});
+
+test('with razorpay configured, a confirmation is verified and captured there, and credited once', async () => {
+  const fake = fakeRazorpay('rzp_test_key', 'the-secret');
+  await fake.listen();
+  try {
+    const world = walletWorld();
+    const payments = {
+      provider: 'razorpay' as const,
+      keyId: 'rzp_test_key',
+      keySecret: 'the-secret',
+      apiBase: fake.base(),
+    };
+    const app = buildApp({ config: testConfig({ payments }), db: world.db, clock: world.clock, log: () => {} });
+    const user = addUser(world.db, world.clock);
+    const starter = packNamed(world, 'Starter');
+    fake.payments.set('pay_RRRRRRRRRRRRRR', { amount: 4900, currency: 'INR', status: 'authorized' });
+    fake.payments.set('pay_WWWWWWWWWWWWWW', { amount: 4410, currency: 'INR', status: 'authorized' });
+    const confirm = (payid: string) =>
+      app.inject(
+        post('/auctions/payment/', { pack_id: starter.id, payid, app_user_id: String(user.id), hash: user.hash }),
+      );
+    const results = await Promise.all(Array.from({ length: 5 }, () => confirm('pay_RRRRRRRRRRRRRR')));
+    assert.equal(results.filter((r) => r.json().success === 1).length, 1);
+    assert.equal(fake.payments.get('pay_RRRRRRRRRRRRRR')?.status, 'captured');
+    assert.equal((await confirm('pay_WWWWWWWWWWWWWW')).json().error, walletTexts.amount);
+    assert.equal(fake.payments.get('pay_WWWWWWWWWWWWWW')?.status, 'authorized');
+    // A sandbox payment means nothing to razorpay.
+    assert.equal((await confirm(await pay(world, 4900))).json().error, walletTexts.unknown);
+    assert.equal(balance(world, user.id).coins, 50);
+  } finally {
+    await fake.close();
+  }
 });
