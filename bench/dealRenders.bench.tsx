@@ -5,7 +5,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { request } from '../src/api/request';
 import { adsAfterEverySixthCard } from '../src/deals/dealAds';
 import { DealCard } from '../src/deals/DealCard';
-import { DealList } from '../src/deals/DealList';
+import { CatalogueList } from '../src/deals/CatalogueList';
 import type { DealSummary } from '../src/deals/dealSummary';
 import { dealPage, pageOf } from '../src/deals/dealTestKit';
 import { useDealList } from '../src/deals/useDealList';
@@ -42,7 +42,7 @@ function TopOffersList() {
   const list = useDealList({ fetchPage: (page) => request('TopOffers_url', { path: [page] }) });
   // Every card drawn, so the figure is the list's own redraw, not the window's.
   return (
-    <DealList
+    <CatalogueList
       list={list}
       renderCard={renderDeal}
       testID="deals"

@@ -7,7 +7,7 @@ import { Spinner } from '../ui/Spinner';
 import type { PagedListState } from '../ui/usePagedList';
 import { listItems, noAds, type AdRule, type ListItem } from './dealAds';
 
-export interface DealListProps<T> {
+export interface CatalogueListProps<T> {
   list: PagedListState<T>;
   renderCard: (record: T) => React.ReactElement;
   testID: string;
@@ -25,8 +25,8 @@ export interface DealListProps<T> {
   initialNumToRender?: number;
 }
 
-/** A list of deal cards: a spinner until the first answer, then rows of cards with ads between them. */
-export function DealList<T>(props: DealListProps<T>) {
+/** A list of the catalogue's cards (deals, best deals, categories, stores): a spinner until the first answer, then rows of cards with ads between them. */
+export function CatalogueList<T>(props: CatalogueListProps<T>) {
   const { list, renderCard, testID, columns = 1, ads = noAds, onEndReached, onRefresh, header } = props;
   const items = useMemo(() => listItems(list.records, columns, ads), [list.records, columns, ads]);
   if (list.loading) {

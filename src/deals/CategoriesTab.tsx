@@ -4,7 +4,7 @@ import { request } from '../api/request';
 import { Thumb, rowStyles } from '../ui/listRows';
 import { readCategories, type Category } from './catalogueRecords';
 import { openCategory } from './dealLinks';
-import { DealList } from './DealList';
+import { CatalogueList } from './CatalogueList';
 import { useWholeList } from './useDealList';
 
 const fetchCategories = () => request('AllCategories_url');
@@ -30,7 +30,7 @@ const renderRow = (category: Category) => <CategoryRow category={category} />;
 /** Every category, one a row; a tap opens its deal list. */
 export function CategoriesTab() {
   const list = useWholeList(fetchCategories, readCategories);
-  return <DealList list={list} renderCard={renderRow} testID="categories" />;
+  return <CatalogueList list={list} renderCard={renderRow} testID="categories" />;
 }
 
 const styles = StyleSheet.create({ name: { flex: 1, marginLeft: 10, fontSize: 15 } });

@@ -7,7 +7,7 @@ import { Thumb } from '../ui/listRows';
 import { raised } from '../ui/surfaces';
 import { readBestDeals, type BestDeal } from './catalogueRecords';
 import { adsAfterEverySixthCard } from './dealAds';
-import { DealList } from './DealList';
+import { CatalogueList } from './CatalogueList';
 import { useWholeList } from './useDealList';
 
 const fetchBestDeals = () => request('flipkartdod_url');
@@ -44,7 +44,7 @@ const renderItem = (item: BestDeal) => <BestDealCard item={item} />;
 export function FlipkartBestDealsTab() {
   const list = useWholeList(fetchBestDeals, readBestDeals);
   return (
-    <DealList
+    <CatalogueList
       list={list}
       renderCard={renderItem}
       testID="flipkart-best-deals"

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../app/routes';
 import { colors } from '../ui/colors';
 import { Header } from '../ui/Header';
 import { DealCard } from './DealCard';
-import { DealList } from './DealList';
+import { CatalogueList } from './CatalogueList';
 import type { DealSummary } from './dealSummary';
 import { useDealList } from './useDealList';
 
@@ -29,7 +29,7 @@ export default function SearchDealScreen({ route }: ScreenProps<'SearchDeal'>) {
   return (
     <View style={styles.page}>
       <Header title={searchText} onBack={goBackOrHome} />
-      <DealList
+      <CatalogueList
         list={list}
         renderCard={renderCard}
         testID="search-deals"

@@ -6,7 +6,7 @@ import { colors } from '../ui/colors';
 import { Header } from '../ui/Header';
 import { DealCard } from './DealCard';
 import { adsBeforeEverySixthRow } from './dealAds';
-import { DealList } from './DealList';
+import { CatalogueList } from './CatalogueList';
 import type { DealSummary } from './dealSummary';
 import { useStoreHome } from './useStoreHome';
 
@@ -21,7 +21,7 @@ export default function StoreHomeScreen({ route }: ScreenProps<'StoreHome'>) {
   return (
     <View style={styles.page}>
       <Header title={headTitle} onBack={goBackOrHome} />
-      <DealList
+      <CatalogueList
         list={list}
         renderCard={renderCard}
         testID="store-deals"

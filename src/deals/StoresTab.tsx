@@ -4,7 +4,7 @@ import { request } from '../api/request';
 import { rowStyles } from '../ui/listRows';
 import { readStores, type Store } from './catalogueRecords';
 import { openStore } from './dealLinks';
-import { DealList } from './DealList';
+import { CatalogueList } from './CatalogueList';
 import { useWholeList } from './useDealList';
 
 const fetchStores = () => request('Allstores_url');
@@ -29,7 +29,7 @@ const renderRow = (store: Store) => <StoreRow store={store} />;
 /** Every store, one a row; a tap opens the store's deal list. */
 export function StoresTab() {
   const list = useWholeList(fetchStores, readStores);
-  return <DealList list={list} renderCard={renderRow} testID="stores" />;
+  return <CatalogueList list={list} renderCard={renderRow} testID="stores" />;
 }
 
 const styles = StyleSheet.create({ row: { paddingVertical: 14 }, name: { fontSize: 15 } });

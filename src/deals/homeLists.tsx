@@ -3,7 +3,7 @@ import React from 'react';
 import type { PagedListState } from '../ui/usePagedList';
 import { DealCard } from './DealCard';
 import { adsAfterEverySixthCard } from './dealAds';
-import { DealList } from './DealList';
+import { CatalogueList } from './CatalogueList';
 import type { DealSummary } from './dealSummary';
 
 const renderDeal = (deal: DealSummary) => <DealCard deal={deal} layout="grid" />;
@@ -18,7 +18,7 @@ export interface HomeDealListProps {
 
 export function HomeDealList({ list, testID, header, selected }: HomeDealListProps) {
   return (
-    <DealList
+    <CatalogueList
       list={list}
       renderCard={renderDeal}
       testID={testID}
