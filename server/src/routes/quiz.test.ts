@@ -185,6 +185,13 @@ describe('answers', () => {
     assert.deepEqual(await answerAt(world, user, id, 1, 'A', opens(1) + 2000), { success: 0, msg: quizTexts.answered });
     const stored = world.db.prepare('SELECT answer, correct, taken_ms FROM quiz_answers').all();
     assert.deepEqual(stored, [{ answer: 'B', correct: 0, taken_ms: 1000 }]);
+
+    moveTo(world, opens(2) + 1000);
+    const q2 = questionId(world, id, 2);
+    const together = await Promise.all(
+      ['A', 'B', 'C', 'A'].map((option) => call(world, quizApi.answer(user.hash, id, q2, option))),
+    );
+    assert.deepEqual(together.map((r) => r.body.success).sort(), [0, 0, 0, 1], 'sent at once, still one');
   });
 
   test('only while the question is open by the server clock: not before it opens, not at or after its close', async () => {
