@@ -32,23 +32,24 @@ export const topOffersTab: HomeTab = {
 };
 
 const paged = (endpoint: PagedDealsEndpoint): HomeTabContent => ({ kind: 'pagedDeals', endpoint });
+const tab = (flagKey: string, name: string, content: HomeTabContent): HomeTab => ({
+  key: flagKey,
+  flagKey,
+  name,
+  shown: false,
+  content,
+});
 
 /** The seven server-switched tabs in their fixed order, every one hidden until the answer. */
 export const initialHomeTabs: readonly HomeTab[] = [
-  ['amazongreatindianfestivalsale', 'Great Indian Festival', paged('amazonsale_url')],
-  ['flipkartbigbilliondaysale', 'Big Billion Day', paged('flipkartsale_url')],
-  ['bankoffer', 'Bank Offers', paged('bankoffers_url')],
-  ['flipkartbestdeals', 'Flipkart Best Deals', { kind: 'flipkartBestDeals' }],
-  ['amazonbestdeals', 'Amazon Best Deals', paged('amazondod_url')],
-  ['categories', 'Categories', { kind: 'categories' }],
-  ['stores', 'Stores', { kind: 'stores' }],
-].map(([flagKey, name, content]) => ({
-  key: flagKey as string,
-  flagKey: flagKey as string,
-  name: name as string,
-  shown: false,
-  content: content as HomeTabContent,
-}));
+  tab('amazongreatindianfestivalsale', 'Great Indian Festival', paged('amazonsale_url')),
+  tab('flipkartbigbilliondaysale', 'Big Billion Day', paged('flipkartsale_url')),
+  tab('bankoffer', 'Bank Offers', paged('bankoffers_url')),
+  tab('flipkartbestdeals', 'Flipkart Best Deals', { kind: 'flipkartBestDeals' }),
+  tab('amazonbestdeals', 'Amazon Best Deals', paged('amazondod_url')),
+  tab('categories', 'Categories', { kind: 'categories' }),
+  tab('stores', 'Stores', { kind: 'stores' }),
+];
 
 /** Reads the home-status answer by position; a missing entry stays hidden. */
 export function applyHomeStatus(answer: unknown): HomeTab[] {
