@@ -121,8 +121,10 @@ export function quizQueries(db: Db) {
      WHERE status = 'running' OR (status = 'scheduled' AND starts_at < ?)
      ORDER BY status = 'running' DESC, starts_at, id LIMIT 1`,
   );
-  const dropSeededBefore = db.prepare(
-    "DELETE FROM quizzes WHERE seeded = 1 AND status != 'finished' AND starts_at < ?",
+  // Finished without being played rather than deleted, so no id is ever used for a second quiz.
+  const retireSeededBefore = db.prepare(
+    `UPDATE quizzes SET status = 'finished', version = version + 1
+     WHERE seeded = 1 AND status != 'finished' AND starts_at < ?`,
   );
   const unfinished = db.prepare(`SELECT ${quizColumns} FROM quizzes WHERE status != 'finished' ORDER BY starts_at`);
   const dueForChange = db.prepare(
@@ -196,8 +198,8 @@ export function quizQueries(db: Db) {
     byId: (id: number) => byId.get(id) as QuizRow | undefined,
     /** The quiz running now, else the next one starting before `before`. */
     current: (before: number) => current.get(before) as QuizRow | undefined,
-    /** Removes the demo quizzes not over yet that start before `until`. */
-    dropSeededBefore: (until: number) => void dropSeededBefore.run(until),
+    /** Ends the demo quizzes not over yet that start before `until`. */
+    retireSeededBefore: (until: number) => void retireSeededBefore.run(until),
     unfinished: () => unfinished.all() as QuizRow[],
     dueForChange: (s: number) => dueForChange.all(s) as QuizRow[],
     nextChange: () => (nextChange.get() as number | null) ?? null,

@@ -34,7 +34,7 @@ const devQuizRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) 
     const startsAt = nowSeconds(clock) + startsIn;
     // The demo quizzes that would come first or run alongside make way, so this one is the quiz players see.
     return db.transaction(() => {
-      quizzes.dropSeededBefore(finishedAt(startsAt, quizSize));
+      quizzes.retireSeededBefore(finishedAt(startsAt, quizSize));
       return { id: scheduleDemoQuiz(db, clock, { startsAt, type, feePaise: fee }) };
     })();
   });
