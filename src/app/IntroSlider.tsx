@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../ui/colors';
 import type { IntroSlide } from './introSlides';
 
@@ -18,6 +19,7 @@ export function IntroSlider({ slides, onDone }: { slides: readonly IntroSlide[];
   const { width } = useWindowDimensions();
   const scroller = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
+  const insets = useSafeAreaInsets();
   const last = index === slides.length - 1;
 
   const onScrollEnd = useCallback(
@@ -33,7 +35,8 @@ export function IntroSlider({ slides, onDone }: { slides: readonly IntroSlide[];
   };
 
   return (
-    <View style={styles.root}>
+    // The slides are as wide as the window (the app is held upright), so only the top and foot need room.
+    <View style={[styles.root, { paddingTop: insets.top }]}>
       <ScrollView
         ref={scroller}
         horizontal
@@ -52,7 +55,7 @@ export function IntroSlider({ slides, onDone }: { slides: readonly IntroSlide[];
           </View>
         ))}
       </ScrollView>
-      <View style={styles.footer}>
+      <View style={[styles.footer, { paddingBottom: footerPadding + insets.bottom }]}>
         <View style={styles.dots}>
           {slides.map((slide, i) => (
             <View key={slide.key} style={[styles.dot, i === index && styles.dotActive]} />
@@ -65,6 +68,9 @@ export function IntroSlider({ slides, onDone }: { slides: readonly IntroSlide[];
     </View>
   );
 }
+
+// Below the footer's buttons; a home indicator's inset comes on top.
+const footerPadding = 32;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.blue },
@@ -85,7 +91,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 24,
-    paddingBottom: 32,
   },
   dots: { flexDirection: 'row' },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8, backgroundColor: colors.onBlueDot },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readNumber, readText } from '../api/readers';
 import type { ScreenProps } from '../app/routes';
 import { colors } from '../ui/colors';
@@ -177,8 +178,10 @@ function BiddersCard({ bidders }: { bidders: readonly BidderRow[] }) {
 
 function Footer({ state, onOpen }: { state: DealViewState; onOpen: () => void }) {
   const ended = state.live.status === 'ended';
+  // The button stays above a phone's home indicator; the white runs on beneath it.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.footer}>
+    <View style={[styles.footer, { paddingBottom: styles.footer.padding + bottom }]}>
       <Button
         mode="contained"
         style={styles.footerButton}

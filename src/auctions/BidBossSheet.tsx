@@ -1,6 +1,7 @@
 import React from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { Button, Modal, Portal, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../ui/colors';
 
 export type SheetContent = 'login' | 'verifyEmail' | 'verifyMobile' | 'form';
@@ -47,13 +48,15 @@ function Notice({ text, onPress }: { text: string; onPress: () => void }) {
 /** The bottom sheet of the deal view: a notice for a guest or an unverified user, else the BidBoss form. */
 export function BidBossSheet(props: BidBossSheetProps) {
   const { visible, content, bdCounter, onDismiss } = props;
+  // The sheet's white runs to the screen's foot; its content stays above a phone's home indicator.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Portal>
       <Modal
         visible={visible}
         onDismiss={onDismiss}
-        style={styles.bottom}
-        contentContainerStyle={styles.sheet}
+        style={[styles.bottom, { marginBottom: 0 }]}
+        contentContainerStyle={[styles.sheet, { paddingBottom: styles.sheet.padding + bottom }]}
         theme={{ colors: { backdrop: colors.backdrop } }}
         testID="bidboss-sheet"
       >

@@ -73,8 +73,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     zIndex: 1,
   },
-  // Equal sides keep the title centred whatever a side holds.
-  side: { flex: 1, flexDirection: 'row', justifyContent: 'flex-start' },
+  // Equal sides keep the title centred whatever a side holds; a long title ends in "…" rather than
+  // squeezing a side's button away.
+  side: { flex: 1, minWidth: 36, flexDirection: 'row', justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
   title: { flexShrink: 1, color: colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
 });
