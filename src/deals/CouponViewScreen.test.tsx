@@ -1,6 +1,6 @@
 import React from 'react';
 import { BackHandler, Linking } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigate } from '../app/navigation';
 import { clipboard } from '../platform/clipboard';
 import { fakeServer, offline, refusal } from '../testing/fakeServer';
@@ -27,6 +27,11 @@ const coupon = (over: Record<string, unknown> = {}) => ({
 });
 
 const dialogTitle = 'Coupon Code SHOE10 copied';
+
+/** The dialog has faded out, however slow the machine. */
+async function closed() {
+  await waitFor(() => expect(screen.queryByText(dialogTitle)).toBeNull(), { timeout: 5000 });
+}
 
 async function show(params: { offerId?: string } | undefined) {
   renderWithPaper(<CouponViewScreen route={{ key: 'coupon', name: 'CouponView', params }} />);
@@ -122,8 +127,7 @@ describe('the footer button', () => {
     expect(screen.getByText(dialogTitle)).toBeTruthy();
 
     fireEvent.press(screen.getByText('Cancel'));
-    await afterFrames(300);
-    expect(screen.queryByText(dialogTitle)).toBeNull();
+    await closed();
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(screen.getByText('GET CODE')).toBeTruthy();
   });
@@ -138,11 +142,10 @@ describe('the footer button', () => {
     fireEvent.press(screen.getByText('GET CODE'));
     await settle();
     fireEvent.press(screen.getByText('START SHOPPING'));
-    await afterFrames(300);
+    await closed();
     expect(Linking.canOpenURL).toHaveBeenCalledWith('https://shopzone.in/shoes');
     if (can) expect(Linking.openURL).toHaveBeenCalledWith('https://shopzone.in/shoes');
     else expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(screen.queryByText(dialogTitle)).toBeNull();
   });
 
   it.each([
