@@ -25,6 +25,9 @@ import NHSearchbarScreen from '../deals/NHSearchbarScreen';
 import SearchDealScreen from '../deals/SearchDealScreen';
 import StoreHomeScreen from '../deals/StoreHomeScreen';
 import { CheckoutHost } from '../platform/checkout';
+import QuizGameScreen from '../quiz/QuizGameScreen';
+import QuizRewardsScreen from '../quiz/QuizRewardsScreen';
+import UpcomningQuizGameScreen from '../quiz/UpcomningQuizGameScreen';
 import BuyCoinsScreen from '../wallet/BuyCoinsScreen';
 import BuyPrimeMemberShipScreen from '../wallet/BuyPrimeMemberShipScreen';
 import ClaimGiftsScreen from '../wallet/ClaimGiftsScreen';
@@ -90,6 +93,9 @@ const stackScreens: StackScreen[] = [
   stackScreen('RedeemCoupon', RedeemCouponScreen, 'redeem-coupon'),
   stackScreen('Referandearn', ReferandearnScreen, 'refer-and-earn'),
   stackScreen('Promotions', PromotionsScreen, 'promotions'),
+  stackScreen('UpcomningQuizGame', UpcomningQuizGameScreen, 'quiz'),
+  stackScreen('QuizGame', QuizGameScreen, 'quiz-game'),
+  stackScreen('QuizRewards', QuizRewardsScreen, 'quiz-rewards'),
 ];
 
 function MainDrawer() {

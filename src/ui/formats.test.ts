@@ -1,4 +1,4 @@
-import { clockTime, dayAndTime, priceText, rupees, TimeLeft, timeAgo } from './formats';
+import { clockTime, convertTime, dayAndTime, localTime, priceText, rupees, TimeLeft, timeAgo } from './formats';
 
 describe('TimeLeft', () => {
   it.each([
@@ -47,5 +47,27 @@ describe('times', () => {
   it('writes day, month and clock time, and how long ago', () => {
     expect(dayAndTime(String(at(14, 7, 0)))).toBe('10-May, 02:07 PM');
     expect(timeAgo(at(12, 0, 0), at(12, 10, 0) * 1000)).toBe('10 minutes ago');
+  });
+});
+
+describe('convertTime', () => {
+  it.each([
+    [0, '00:00'],
+    [7, '00:07'],
+    ['7', '00:07'],
+    [65, '01:05'],
+    [125, '02:05'],
+    [3600, '60:00'],
+    [6000, '100:00'],
+    [undefined, '00:00'],
+  ])('%j reads %s', (counter, text) => expect(convertTime(counter)).toBe(text));
+});
+
+describe('localTime', () => {
+  it('prints a time by its pattern in local time, and nothing for an unreadable one', () => {
+    const march3 = new Date(2026, 2, 3, 19, 5).getTime() / 1000;
+    expect(localTime(march3, 'DD,MMM hh:mm A')).toBe('03,Mar 07:05 PM');
+    expect(localTime(String(march3), '[Today] hh:mm A')).toBe('Today 07:05 PM');
+    expect(localTime('soon', 'DD,MMM hh:mm A')).toBe('');
   });
 });

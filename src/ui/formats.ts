@@ -16,6 +16,13 @@ export function TimeLeft(counter: unknown): string {
   return `${two(hours)}:${two(Math.floor(rest / 60))}:${two(Math.floor(rest % 60))}`;
 }
 
+/** The quiz clock: whole minutes, ":", seconds, each with two digits at least (65 reads 01:05, 3600 reads 60:00). */
+export function convertTime(counter: unknown): string {
+  const total = Math.max(0, Math.floor(readNumber(counter)));
+  const minutes = Math.floor(total / 60);
+  return `${two(minutes)}:${two(total - 60 * minutes)}`;
+}
+
 /** An amount in rupees as the server sends it, after the rupee sign. */
 export function rupees(amount: unknown): string {
   return `₹ ${readText(amount)}`;
@@ -36,6 +43,12 @@ export function clockTime(seconds: unknown): string {
 /** A time in seconds since 1970 as day, month and clock time, e.g. 05-Mar, 02:07 PM. */
 export function dayAndTime(seconds: unknown): string {
   return dayjs.unix(readNumber(seconds)).format('DD-MMM, hh:mm A');
+}
+
+/** A time in seconds since 1970 in local time by a date pattern, e.g. "DD,MMM hh:mm A"; '' when unreadable. */
+export function localTime(seconds: unknown, pattern: string): string {
+  const n = readNumber(seconds, NaN);
+  return Number.isFinite(n) ? dayjs.unix(n).format(pattern) : '';
 }
 
 /** How long ago a time in seconds since 1970 was, in words ("10 minutes ago"), seen from `nowMs`. */

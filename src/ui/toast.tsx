@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { showMessage } from 'react-native-flash-message';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { colors } from './colors';
 
@@ -17,6 +18,11 @@ export function showErrorToast(text: string, durationMs = defaultToastMs): void 
 /** A green toast at the foot of the screen with an "ok" button. */
 export function showSuccessToast(text: string, durationMs = defaultToastMs): void {
   show('kelvaroSuccess', text, durationMs);
+}
+
+/** The top banner hosted by the navigator: a title over a text, for `durationMs`. */
+export function showTopBanner(type: 'danger' | 'default', title: string, text: string, durationMs: number): void {
+  showMessage({ type, message: title, description: text, duration: durationMs });
 }
 
 function ToastCard({ text, color }: { text?: string; color: string }) {
