@@ -109,3 +109,17 @@ export async function createAuction(name: string, clockSeconds: number): Promise
 export async function advanceClock(seconds: number): Promise<void> {
   await call('/dev/clock/advance', { method: 'POST', body: { seconds } });
 }
+
+/** The member books BidBoss coins on a fresh auction and, bidding alone, wins it. */
+export async function winAuction(member: Member, name: string): Promise<string> {
+  const dealId = await createAuction(name, 40);
+  const hash = `${member.user_id}:${member.token}`;
+  await call('/androidapi/v1/auctions/bookbuddy/', {
+    method: 'POST',
+    body: { userid: member.user_id, nob: 1, deal_id: dealId, hash },
+  });
+  // BidBoss bids in the last seconds of the clock; nobody outbids it before the clock runs out again.
+  await advanceClock(38);
+  await advanceClock(45);
+  return dealId;
+}
