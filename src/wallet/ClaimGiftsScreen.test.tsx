@@ -4,7 +4,7 @@ import { goBack, navigate } from '../app/navigation';
 import { fakeServer, type SentRequest } from '../testing/fakeServer';
 import { navigateTo, TestNavigator } from '../testing/navigator';
 import { member, signedInAs } from '../testing/session';
-import { settle } from '../testing/timing';
+import { advance, settle } from '../testing/timing';
 import { showErrorToast } from '../ui/toast';
 import ClaimGiftsScreen from './ClaimGiftsScreen';
 import { adFollowsGift, openGift, readWonGift } from './useClaimGifts';
@@ -31,8 +31,8 @@ function giftServer(pages: unknown[][], lastPage = pages.length) {
   });
 }
 
-// Lets the navigator's frames run inside act().
-const frames = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+// Fake time: the navigator's frames and the list's batched drawing run only inside act.
+const frames = () => advance(50);
 
 async function open() {
   const view = render(<TestNavigator extra={{ A: ClaimGiftsScreen }} initialState={{ routes: [{ name: 'A' }] }} />);
@@ -47,9 +47,12 @@ const requestedPages = (server: ReturnType<typeof giftServer>) =>
 beforeEach(async () => {
   jest.clearAllMocks();
   await signedInAs();
+  jest.useFakeTimers();
 });
-// A long list draws its later rows on a timer.
-afterEach(frames);
+afterEach(async () => {
+  await advance(1000);
+  jest.useRealTimers();
+});
 
 describe('ClaimGifts', () => {
   it('asks for page 1 with the proof and shows each row with its badge and order lines', async () => {

@@ -4,7 +4,7 @@ import { CheckoutHost } from '../platform/checkout';
 import { fakeServer, type SentRequest } from '../testing/fakeServer';
 import { renderWithPaper } from '../testing/render';
 import { asGuest, member, signedInAs } from '../testing/session';
-import { deferred, settle } from '../testing/timing';
+import { advance, deferred, settle } from '../testing/timing';
 import BuyCoinsScreen from './BuyCoinsScreen';
 import BuyPrimeMemberShipScreen from './BuyPrimeMemberShipScreen';
 import GiftPayScreen from './GiftPayScreen';
@@ -61,7 +61,23 @@ async function openBuyCoins() {
   await settle();
 }
 
-beforeEach(() => jest.clearAllMocks());
+// Fake time: the dialogs' animations and the list's batched drawing run only inside act.
+const pause = (ms: number) => advance(ms);
+
+/** A dialog fades out before it leaves the tree; under load that takes a while. */
+async function gone(find: () => unknown) {
+  for (let waited = 0; find() !== null && waited < 5000; waited += 50) await pause(50);
+  expect(find()).toBeNull();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(async () => {
+  await pause(1000);
+  jest.useRealTimers();
+});
 
 describe('BuyCoins with the test checkout', () => {
   it('shows the row, then the checkout with the member price, and Pay confirms the sandbox payment', async () => {
@@ -99,7 +115,7 @@ describe('BuyCoins with the test checkout', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.queryByTestId('test-checkout')).toBeNull();
+    await gone(() => screen.queryByTestId('test-checkout'));
   });
 
   it('Fail shows "Payment cancelled" in an alert and sends no confirmation', async () => {
@@ -109,13 +125,12 @@ describe('BuyCoins with the test checkout', () => {
     fireEvent.press(screen.getByTestId('pack-3'));
     await settle();
     fireEvent.press(within(screen.getByTestId('test-checkout')).getByText('Fail'));
-    await settle();
+    await gone(() => screen.queryByTestId('test-checkout'));
     expect(screen.getByText('Payment cancelled')).toBeTruthy();
     expect(server.to('/dev/payments')).toHaveLength(0);
     expect(server.to('/auctions/payment/')).toHaveLength(0);
     fireEvent.press(screen.getByText('OK'));
-    await settle();
-    expect(screen.queryByText('Payment cancelled')).toBeNull();
+    await gone(() => screen.queryByText('Payment cancelled'));
     expect(screen.getByTestId('pack-3')).toBeTruthy();
   });
 
@@ -126,7 +141,7 @@ describe('BuyCoins with the test checkout', () => {
     fireEvent.press(screen.getByTestId('pack-3'));
     await settle();
     fireEvent.press(within(screen.getByTestId('test-checkout')).getByText('Pay'));
-    await settle();
+    await gone(() => screen.queryByTestId('test-checkout'));
     expect(screen.getByText('Amount must be whole paise')).toBeTruthy();
     expect(server.to('/auctions/payment/')).toHaveLength(0);
   });
@@ -152,6 +167,7 @@ describe('BuyCoins with the test checkout', () => {
     expect(screen.queryByTestId('confirming-layer')).toBeNull();
     expect(screen.getByText('Payment Un-Successfull')).toBeTruthy();
     expect(screen.getByText('Payment not verified')).toBeTruthy();
+    await gone(() => screen.queryByTestId('test-checkout'));
   });
 
   it('asks a guest to sign in in an alert that Cancel closes', async () => {
@@ -163,9 +179,8 @@ describe('BuyCoins with the test checkout', () => {
     expect(screen.getByText('Hi Guest')).toBeTruthy();
     expect(screen.getByText('Please login to buy coins')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
-    await settle();
-    expect(screen.queryByText('Hi Guest')).toBeNull();
-    expect(screen.queryByTestId('test-checkout')).toBeNull();
+    await gone(() => screen.queryByText('Hi Guest'));
+    await gone(() => screen.queryByTestId('test-checkout'));
   });
 });
 
