@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import { addAuction, coinTotal, ledgerMismatches } from '../engines/auctionTestkit.js';
 import { keyHeader, testConfig } from '../testkit.js';
 import { buildApp } from '../app.js';
+import { issueToken } from '../auth.js';
 import { fakeRazorpay } from '../payments/fakeRazorpay.js';
 import {
   addUser,
@@ -156,8 +157,10 @@ describe('membership', () => {
   test('isprimemember follows the paid months, and a second membership follows on from the first', async () => {
     const world = walletWorld();
     const user = addUser(world.db, world.clock);
+    // Months pass: the user signs in again rather than keep one session that long.
+    const signIn = () => ({ ...user, hash: `${user.id}:${issueToken(world.db, user.id, world.clock)}` });
     const isMember = async () =>
-      (await answer(world, get(`/androidapi/v1/auctions/isprimemember/?hash=${user.hash}`))).status;
+      (await answer(world, get(`/androidapi/v1/auctions/isprimemember/?hash=${signIn().hash}`))).status;
     assert.equal(await isMember(), 0);
     const first = membershipNamed(world, 'First');
     const paid = await confirmMembership(world, user, first.id, await pay(world, 9900));
@@ -173,7 +176,7 @@ describe('membership', () => {
     assert.equal(await isMember(), 0);
     // Once it has run out the member price is no longer accepted.
     const starter = packNamed(world, 'Starter');
-    assert.equal((await confirmPack(world, user, starter.id, await pay(world, 4410))).error, walletTexts.amount);
+    assert.equal((await confirmPack(world, signIn(), starter.id, await pay(world, 4410))).error, walletTexts.amount);
   });
 
   test('the dashboard shows the membership; the coin history the pack with its reward points', async () => {
