@@ -63,7 +63,7 @@ export function useBuyCoins() {
     notice: null,
   });
   const session = useRef<Session>(guestSession);
-  const { purchase, startPurchase, closeCheckoutFailure, mounted } = usePurchase();
+  const { purchase, startPurchase, closeCheckoutFailure, stillMounted } = usePurchase();
 
   // The session with the premium check, and the pack list, side by side.
   useLoad(async (stillMounted) => {
@@ -110,7 +110,7 @@ export function useBuyCoins() {
       const amount = packAmountPaise(pack.pack_price, pack.access, state.prime_member);
       const appsflyerPrice = amount / 100;
       const confirm = async (payid: string) => {
-        if (mounted.current) setState((s) => ({ ...s, pack_name: pack.pack_name }));
+        if (stillMounted()) setState((s) => ({ ...s, pack_name: pack.pack_name }));
         const result = await request('successful_payment_callback', {
           body: { pack_id: pack.pack_id, payid, app_user_id: user.user_id },
           session: user,
@@ -118,7 +118,7 @@ export function useBuyCoins() {
         const answer = answerOf(result);
         if (!answer) return { confirmed: false, message: tryAgainLater };
         if (!isSet(answer.success)) return { confirmed: false, message: readText(answer.error) };
-        if (mounted.current) {
+        if (stillMounted()) {
           setState((s) => ({ ...s, coin_added: readText(answer.coin_added), avail_coin: readText(answer.avail_coin) }));
         }
         logPurchase('af_purchase', user.user_id, appsflyerPrice);
@@ -135,7 +135,7 @@ export function useBuyCoins() {
         confirm,
       );
     },
-    [leadTo, mounted, startPurchase, state.prime_member],
+    [leadTo, stillMounted, startPurchase, state.prime_member],
   );
 
   return { state, purchase, buyCoinPack, closeNotice, closeCheckoutFailure };

@@ -87,7 +87,7 @@ export function useGiftPay(gift: GiftParams) {
     showPayBox: false,
     form: emptyAddressForm,
   });
-  const { purchase, startPurchase, closeCheckoutFailure, mounted } = usePurchase();
+  const { purchase, startPurchase, closeCheckoutFailure, stillMounted } = usePurchase();
 
   useMembersOnly(async (session, stillMounted) => {
     setState((s) => ({ ...s, session }));
@@ -131,10 +131,10 @@ export function useGiftPay(gift: GiftParams) {
       session,
     });
     const answer = answerOf(result);
-    if (!answer || !mounted.current) return;
+    if (!answer || !stillMounted()) return;
     if (isSet(answer.success)) setState((s) => ({ ...s, showPayBox: true }));
     else showErrorToast(readText(answer.error), toastMs);
-  }, [mounted, state]);
+  }, [stillMounted, state]);
 
   const payGiftAmount = useCallback(() => {
     const { session } = state;

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { attribution } from '../platform/attribution';
 import { checkoutOptions, openCheckout } from '../platform/checkout';
 import type { Purchase } from '../platform/checkoutOptions';
+import { useStillMounted } from '../ui/useLoad';
 
 /** 1 choose, 2 payment confirmed, 3 payment not confirmed. */
 export type Phase = 1 | 2 | 3;
@@ -43,15 +44,8 @@ export function logPurchase(name: 'af_purchase' | 'Buy_Membership' | 'claim_prod
  */
 export function usePurchase() {
   const [state, setState] = useState<PurchaseState>(initialPurchase);
-  const mounted = useRef(true);
+  const stillMounted = useStillMounted();
   const busy = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const purchase = useCallback(
     async (what: Purchase, confirm: (paymentId: string) => Promise<Confirmation>): Promise<void> => {
@@ -61,12 +55,12 @@ export function usePurchase() {
       try {
         const result = await openCheckout(checkoutOptions(what));
         if (!result.ok) {
-          if (mounted.current) setState((s) => ({ ...s, checkoutFailure: result.description }));
+          if (stillMounted()) setState((s) => ({ ...s, checkoutFailure: result.description }));
           return;
         }
-        if (mounted.current) setState((s) => ({ ...s, pay_Id: result.paymentId, checkPayment: true }));
+        if (stillMounted()) setState((s) => ({ ...s, pay_Id: result.paymentId, checkPayment: true }));
         const outcome = await confirm(result.paymentId);
-        if (!mounted.current) return;
+        if (!stillMounted()) return;
         setState((s) => ({
           ...s,
           checkPayment: false,
@@ -77,10 +71,10 @@ export function usePurchase() {
         busy.current = false;
       }
     },
-    [],
+    [stillMounted],
   );
 
   const closeCheckoutFailure = useCallback(() => setState((s) => ({ ...s, checkoutFailure: null })), []);
 
-  return { purchase: state, startPurchase: purchase, closeCheckoutFailure, mounted };
+  return { purchase: state, startPurchase: purchase, closeCheckoutFailure, stillMounted };
 }

@@ -5,7 +5,7 @@ import { readRecords, readText } from '../api/readers';
 import { request } from '../api/request';
 import { guestSession, type Session } from '../session/isUserLoggedIn';
 import { useMembersOnly } from '../session/useMembersOnly';
-import type { StillMounted } from '../ui/useLoad';
+import { useStillMounted } from '../ui/useLoad';
 import { answerOf, isSet } from './answers';
 import { monthAndDay } from './formats';
 import { showRedeemBar } from './redeemBar';
@@ -37,11 +37,10 @@ export interface RedeemCouponState {
 export function useRedeemCoupon() {
   const [state, setState] = useState<RedeemCouponState>({ loading: true, available_coupons: [], value: '' });
   const session = useRef<Session>(guestSession);
-  const stillMounted = useRef<StillMounted>(() => false);
+  const stillMounted = useStillMounted();
 
   useMembersOnly(async (user, mounted) => {
     session.current = user;
-    stillMounted.current = mounted;
     const result = await request('promocode_url');
     if (!mounted()) return;
     if (!result.ok) return routeFailure(result);
@@ -58,12 +57,12 @@ export function useRedeemCoupon() {
     setState((s) => ({ ...s, value: '' }));
     const user = session.current;
     const result = await request('apply_code', { body: { userId: user.user_id, code }, session: user });
-    if (!stillMounted.current()) return;
+    if (!stillMounted()) return;
     const answer = answerOf(result);
     if (!answer) return routeFailure(result);
     if (isSet(answer.success)) showRedeemBar(readText(answer.success), true);
     else showRedeemBar(readText(answer.error), false);
-  }, [state.value]);
+  }, [state.value, stillMounted]);
 
   return { state, setValue, pickCoupon, apply };
 }

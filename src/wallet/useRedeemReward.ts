@@ -5,7 +5,7 @@ import { isRecord, readText } from '../api/readers';
 import { request } from '../api/request';
 import { guestSession, type Session } from '../session/isUserLoggedIn';
 import { useMembersOnly } from '../session/useMembersOnly';
-import type { StillMounted } from '../ui/useLoad';
+import { useStillMounted } from '../ui/useLoad';
 import { answerOf, isSet } from './answers';
 
 export interface RedeemRewardState {
@@ -34,11 +34,10 @@ export function useRedeemReward() {
     TotalCoins: '',
   });
   const session = useRef<Session>(guestSession);
-  const stillMounted = useRef<StillMounted>(() => false);
+  const stillMounted = useStillMounted();
 
   useMembersOnly(async (user, mounted) => {
     session.current = user;
-    stillMounted.current = mounted;
     const result = await request('GetUserRewards_url', { query: { userId: user.user_id }, session: user });
     if (!mounted()) return;
     if (!result.ok) return routeFailure(result);
@@ -54,7 +53,7 @@ export function useRedeemReward() {
     setState((s) => ({ ...s, start: true, value: '' }));
     const user = session.current;
     const result = await request('RedeemRewards_url', { body: { userId: user.user_id, rewards }, session: user });
-    if (!stillMounted.current()) return;
+    if (!stillMounted()) return;
     const answer = answerOf(result);
     if (!answer) {
       setState((s) => ({ ...s, start: false }));
@@ -72,7 +71,7 @@ export function useRedeemReward() {
     } else {
       setState((s) => ({ ...s, start: false, message: readText(answer.error), error: true }));
     }
-  }, [state.value]);
+  }, [state.value, stillMounted]);
 
   const closeDialogs = useCallback(() => setState((s) => ({ ...s, start: false, success: false, error: false })), []);
 
