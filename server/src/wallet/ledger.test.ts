@@ -101,11 +101,24 @@ test('the ledger balances after a random mix of purchases, redemptions, bookings
   assert.deepEqual(rewardMismatches(world), []);
   // Each pack bought is one payment and one ledger row that names it.
   assert.equal(
+    one(world, "SELECT COUNT(*) FROM coin_ledger WHERE kind = 'coin_pack'"),
+    one(world, "SELECT COUNT(*) FROM payments WHERE purpose = 'coin_pack'"),
+  );
+  assert.equal(
     one(
       world,
-      "SELECT COUNT(*) FROM coin_ledger l JOIN payments p ON p.id = l.payment_id WHERE l.kind = 'coin_pack' AND p.purpose = 'coin_pack'",
+      "SELECT COUNT(DISTINCT l.payment_id) FROM coin_ledger l JOIN payments p ON p.id = l.payment_id AND p.purpose = 'coin_pack'",
     ),
     one(world, "SELECT COUNT(*) FROM payments WHERE purpose = 'coin_pack'"),
+  );
+  assert.equal(
+    one(world, "SELECT COUNT(*) FROM coin_ledger WHERE kind = 'coupon'"),
+    one(world, 'SELECT COUNT(*) FROM coupon_redemptions'),
+  );
+  // Points turn into coins one for one.
+  assert.equal(
+    one(world, "SELECT COALESCE(SUM(delta + reward_delta), 0) FROM coin_ledger WHERE kind = 'reward_redeem'"),
+    0,
   );
   for (const seen of [
     'bought',
