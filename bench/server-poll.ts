@@ -1,88 +1,177 @@
-// Prints figures; asserts nothing. The per-second grid poll against a bare node:http server
-// answering a JSON of the same size, so the ratio shows what the app server costs on top.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import autocannon from 'autocannon';
-import { buildApp } from '../server/src/app.js';
-import { systemClock } from '../server/src/clock.js';
-import { loadConfig } from '../server/src/config.js';
-import { migrate, openDb } from '../server/src/db/index.js';
-import { createAuctionEngine } from '../server/src/engines/auctionEngine.js';
-import { seedDatabase } from '../server/src/seed/index.js';
+// Prints figures; asserts nothing. The per-second grid poll of a server started as a user starts
+// it (development mode, its log written), side by side with a bare node:http process sending an
+// answer of the same size. Each runs in its own process, and so does the load generator; the two
+// servers take turns, two rounds each, at 100 and then 1,000 connections. BENCH_SECONDS sets a
+// round's length (default 10).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-const connections = 100;
+const warmUpSeconds = 3;
+const rounds = 2;
 const apiKey = 'bench-api-key-0123456789';
+const repoRoot = path.resolve(import.meta.dirname, '..');
+const autocannonCli = path.join(repoRoot, 'node_modules/autocannon/autocannon.js');
 
-async function appServer(): Promise<{ url: string; close: () => Promise<void> }> {
-  const config = {
-    ...loadConfig({ KELVARO_DB: ':memory:', KELVARO_API_KEY: apiKey, NODE_ENV: 'production' }),
-    devMode: false,
-    webDir: '/nonexistent',
-  };
-  const db = openDb(':memory:');
-  migrate(db, systemClock);
-  seedDatabase(db, systemClock);
-  // More auctions than the seed, so that 20 live ids exist.
-  const copy = db.prepare(
-    `INSERT INTO auctions (deal_name, deal_image, deal_price_paise, starts_at, clock_seconds, status, ends_at, created_at)
-     SELECT deal_name, deal_image, deal_price_paise, starts_at, clock_seconds, status, ends_at, created_at FROM auctions WHERE status = 1`,
-  );
-  copy.run();
-  copy.run();
-  const stop = createAuctionEngine({ db, clock: systemClock }).start();
-  const app = buildApp({ config, db, clock: systemClock, log: () => {} });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const ids = db.prepare('SELECT id FROM auctions WHERE status = 1 ORDER BY id LIMIT 20').pluck().all() as number[];
-  const { port } = app.server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/tbid_reslt.php?${ids.map((id) => `ids[]=${id}`).join('&')}`,
-    close: async () => {
-      stop();
-      await app.close();
-      db.close();
-    },
-  };
+interface Load {
+  rps: number;
+  p99: number;
+  errors: number;
+  started: number;
+  ended: number;
 }
 
-async function bareServer(body: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = http.createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    response.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((resolve) => server.close(() => resolve())) };
-}
-
-function run(url: string): Promise<autocannon.Result> {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections, duration: seconds, headers: { 'x-authorization': apiKey } }, (error, result) =>
-      error ? reject(error) : resolve(result),
-    );
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
   });
+}
+
+function tsxProcess(args: string[], env: NodeJS.ProcessEnv, logFile: string): ChildProcess {
+  const log = openSync(logFile, 'a');
+  return spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', log, log],
+  });
+}
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no answer from ${url}`);
+}
+
+function load(url: string, connections: number, duration: number): Promise<Load> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const child = spawn(
+      process.execPath,
+      [autocannonCli, '-j', '-c', String(connections), '-d', String(duration), '-H', `x-authorization=${apiKey}`, url],
+      { stdio: ['ignore', 'pipe', 'ignore'] },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', () => {
+      try {
+        const result = JSON.parse(out) as {
+          requests: { average: number };
+          latency: { p99: number };
+          errors: number;
+          non2xx: number;
+        };
+        resolve({
+          rps: result.requests.average,
+          p99: result.latency.p99,
+          errors: result.errors + result.non2xx,
+          started,
+          ended: Date.now(),
+        });
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error('autocannon gave no result'));
+      }
+    });
+  });
+}
+
+/** Max and p99 of how late the auction engine's ticks ran between `from` and `to`. */
+async function tickLateness(base: string, from: number, to: number): Promise<string> {
+  const samples = ((await (await fetch(`${base}/dev/ticks`)).json()) as Record<string, { due: number; late: number }[]>)
+    .auctions;
+  const late = (samples ?? [])
+    .filter((s) => s.due >= from && s.due <= to)
+    .map((s) => s.late)
+    .sort((a, b) => a - b);
+  if (!late.length) return 'no ticks recorded';
+  const p99 = late[Math.min(late.length - 1, Math.ceil(late.length * 0.99) - 1)];
+  return `${late.length} ticks, late max ${late[late.length - 1]} ms, p99 ${p99} ms`;
 }
 
 async function main(): Promise<void> {
-  const app = await appServer();
-  const sample = await fetch(app.url, { headers: { 'x-authorization': apiKey } });
-  const sampleBody = await sample.text();
-  console.log(
-    `poll answer: ${sample.status}, ${Object.keys(JSON.parse(sampleBody)).length} auctions, ${sampleBody.length} bytes`,
-  );
-  const bare = await bareServer(sampleBody);
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-bench-'));
+  const children: ChildProcess[] = [];
+  try {
+    const appPort = await freePort();
+    const appBase = `http://127.0.0.1:${appPort}`;
+    children.push(
+      tsxProcess(
+        ['server/src/main.ts'],
+        {
+          NODE_ENV: 'development',
+          PORT: String(appPort),
+          HOST: '127.0.0.1',
+          KELVARO_DB: path.join(dir, 'bench.db'),
+          KELVARO_API_KEY: apiKey,
+          KELVARO_WEB_DIR: path.join(dir, 'no-web'),
+        },
+        path.join(dir, 'server.log'),
+      ),
+    );
+    await waitFor(`${appBase}/dev/health`);
 
-  const appResult = await run(app.url);
-  const bareResult = await run(bare.url);
-  await app.close();
-  await bare.close();
+    // Twenty live auctions whose counters all move every second, as on a busy grid.
+    const ids: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const response = await fetch(`${appBase}/dev/auctions`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ name: `Bench auction ${i + 1}`, startsInSeconds: 0, clockSeconds: 3600 }),
+      });
+      ids.push(((await response.json()) as { deal_id: number }).deal_id);
+    }
+    const appUrl = `${appBase}/tbid_reslt.php?${ids.map((id) => `ids[]=${id}`).join('&')}`;
+    const sample = await fetch(appUrl, { headers: { 'x-authorization': apiKey } });
+    const body = await sample.text();
+    console.log(
+      `poll answer: ${sample.status}, ${Object.keys(JSON.parse(body)).length} auctions, ${body.length} bytes`,
+    );
 
-  const line = (label: string, r: autocannon.Result) =>
-    `${label.padEnd(24)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms   errors ${r.errors + r.non2xx}`;
-  console.log(`${seconds} s, ${connections} connections, 20 ids`);
-  console.log(line('/tbid_reslt.php (app)', appResult));
-  console.log(line('bare node:http, same JSON', bareResult));
-  console.log(`app / bare throughput: ${(appResult.requests.average / bareResult.requests.average).toFixed(2)}`);
+    const barePort = await freePort();
+    const bodyFile = path.join(dir, 'body.json');
+    writeFileSync(bodyFile, body);
+    children.push(tsxProcess(['bench/bareServer.ts', String(barePort), bodyFile], {}, path.join(dir, 'bare.log')));
+    const bareUrl = `http://127.0.0.1:${barePort}/`;
+    await waitFor(bareUrl);
+
+    await load(appUrl, 100, warmUpSeconds);
+    await load(bareUrl, 100, warmUpSeconds);
+
+    const line = (label: string, r: Load) =>
+      `  ${label.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(4)} ms   errors ${r.errors}`;
+    for (const connections of [100, 1000]) {
+      console.log(`${connections} connections, 20 ids, ${seconds} s a round`);
+      for (let round = 1; round <= rounds; round++) {
+        const app = await load(appUrl, connections, seconds);
+        const lateness = await tickLateness(appBase, app.started, app.ended);
+        const bare = await load(bareUrl, connections, seconds);
+        console.log(` round ${round}`);
+        console.log(line('/tbid_reslt.php (server)', app));
+        console.log(line('bare node:http, same JSON', bare));
+        console.log(`  ratio ${(app.rps / bare.rps).toFixed(2)} of bare req/s; engine ticks: ${lateness}`);
+      }
+    }
+  } finally {
+    for (const child of children) child.kill();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

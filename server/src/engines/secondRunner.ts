@@ -1,6 +1,7 @@
 import { nowSeconds, type Clock } from '../clock.js';
 import { engineProgress } from '../db/engineProgress.js';
 import type { Db } from '../db/index.js';
+import { recordTick } from './tickLateness.js';
 
 /** What an engine does second by second. */
 export interface SecondWork {
@@ -71,7 +72,12 @@ export function createSecondRunner({ db, clock, name, work, log = stderrLine }: 
         }
       };
       safeTick();
-      return clock.every(1000, safeTick);
+      let due = Date.now() + 1000;
+      return clock.every(1000, () => {
+        recordTick(name, due, Date.now());
+        due += 1000;
+        safeTick();
+      });
     },
   };
 }

@@ -1,14 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteDeps } from '../app.js';
 import { bidbossBookings } from '../auctions/bookings.js';
+import { pollFragments, type OwnFields } from '../auctions/pollFragments.js';
 import { verifyAppProof, type UserRow } from '../auth.js';
 import { nowSeconds } from '../clock.js';
 import { auctionQueries, type AuctionListRow } from '../db/auctions.js';
 import type { Db } from '../db/index.js';
 import { HttpError, badRequest, intParam, listParam, parsePositiveInt } from '../http.js';
-import { absoluteUrl, auctionDeal, auctionResult, avatarPath, rupees } from './auctionShapes.js';
+import { absoluteUrl, auctionDeal, avatarPath, rupees } from './auctionShapes.js';
 
 export const listPageSize = 20;
 /** More ids than any screen shows; bounds the work of one poll. */
@@ -56,15 +57,9 @@ const auctionListRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock
     return rows.map((row) => auctionDeal(request, row, now));
   };
 
-  const results = (request: FastifyRequest, ids: number[]) => {
-    const now = nowSeconds(clock);
-    const avatar = absoluteUrl(request, avatarPath);
-    const answer: Record<string, ReturnType<typeof auctionResult> & { bd_counter?: number }> = {};
-    for (const row of auctions.statesByIds(ids)) {
-      answer[String(row.id)] = auctionResult(row, now, avatar);
-    }
-    return answer;
-  };
+  const pollAnswer = pollFragments(db, clock);
+  const poll = (request: FastifyRequest, reply: FastifyReply, ids: number[], own?: OwnFields) =>
+    reply.type('application/json; charset=utf-8').send(pollAnswer(ids, absoluteUrl(request, avatarPath), own));
 
   app.get('/androidapi/v1/bid/deals-seperate/:page/', async (request) => {
     const page = intParam(request.params, 'page');
@@ -98,18 +93,16 @@ const auctionListRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock
     return { msgstatus: row?.active === 1 ? 'Active' : 'inActive', msgtext: row?.text ?? '' };
   });
 
-  app.get('/tbid_reslt.php', async (request) => results(request, pollIds(listParam(request.query, 'ids'))));
+  app.get('/tbid_reslt.php', async (request, reply) => poll(request, reply, pollIds(listParam(request.query, 'ids'))));
 
-  app.get('/test_bid_reslt.php', async (request) => {
+  app.get('/test_bid_reslt.php', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const current = parsePositiveInt(query.currBid);
     if (current === null) throw badRequest('currBid must be a positive integer');
     const user = viewer(db, query.hash);
     const ids = pollIds(listParam(query, 'ids'));
-    const answer = results(request, ids.includes(current) ? ids : [current, ...ids]);
-    const own = answer[String(current)];
-    if (own) own.bd_counter = user ? bookings.bookedCoins(user.id, current) : 0;
-    return answer;
+    const bdCounter = user ? bookings.bookedCoins(user.id, current) : 0;
+    return poll(request, reply, ids.includes(current) ? ids : [current, ...ids], { id: current, bdCounter });
   });
 
   app.get('/androidapi/v1/bid/new-deal-detail/:id/', async (request) => {

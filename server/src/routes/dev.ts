@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RouteDeps } from '../app.js';
 import { confirmEmail } from '../emailConfirmation.js';
 import { listOutbox } from '../db/outbox.js';
+import { tickSamples } from '../engines/tickLateness.js';
 
 function page(title: string, text: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
@@ -17,6 +18,8 @@ const devRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
   app.get('/health', async () => ({ ok: true }));
 
   app.get('/outbox', async () => listOutbox(db));
+
+  app.get('/ticks', async () => tickSamples());
 
   app.get('/confirm-email/:token', async (request, reply) => {
     const { token } = request.params as { token: string };

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { nowSeconds } from '../clock.js';
+import { auctionQueries } from '../db/auctions.js';
+import { openDb, type Db } from '../db/index.js';
+import { addAuction, addUser, auctionWorld, get, type TestUser } from '../engines/auctionTestkit.js';
+import { auctionResult } from '../routes/auctionShapes.js';
+
+const avatar = 'http://localhost:80/discuss/styles/default/xenforo/avatars/avatar_s.png';
+
+/** The poll answer as the route computed it before the fragments: a query and JSON.stringify per request. */
+function computed(db: Db, now: number, ids: number[], own?: { id: number; bdCounter: number }): string {
+  const answer: Record<string, ReturnType<typeof auctionResult> & { bd_counter?: number }> = {};
+  for (const row of auctionQueries(db).statesByIds(ids)) answer[String(row.id)] = auctionResult(row, now, avatar);
+  if (own && answer[String(own.id)]) answer[String(own.id)].bd_counter = own.bdCounter;
+  return JSON.stringify(answer);
+}
+
+type World = ReturnType<typeof auctionWorld>;
+
+async function pollsMatch(world: World, ids: number[], viewer: TestUser, current: number, when: string) {
+  const query = ids.map((id) => `ids[]=${id}`).join('&');
+  const grid = await world.app.inject(get(`/tbid_reslt.php?${query}`));
+  const now = nowSeconds(world.clock);
+  assert.equal(grid.headers['content-type'], 'application/json; charset=utf-8');
+  assert.equal(grid.payload, computed(world.db, now, ids), `grid poll, ${when}`);
+  const hash = encodeURIComponent(viewer.hash);
+  const view = await world.app.inject(get(`/test_bid_reslt.php?currBid=${current}&${query}&hash=${hash}`));
+  const bdCounter = world.bookings.bookedCoins(viewer.id, current);
+  const all = ids.includes(current) ? ids : [current, ...ids];
+  assert.equal(view.payload, computed(world.db, now, all, { id: current, bdCounter }), `deal view poll, ${when}`);
+}
+
+describe('poll answers from fragments', () => {
+  const world = auctionWorld();
+  after(() => world.app.close());
+  const { db, clock, bookings } = world;
+  const users = [
+    addUser(db, clock, { coins: 50 }),
+    addUser(db, clock, { coins: 50 }),
+    addUser(db, clock, { coins: 50 }),
+  ];
+  const ids = [
+    addAuction(db, clock, { clockSeconds: 4 }),
+    addAuction(db, clock, { clockSeconds: 7, recurring: true }),
+    addAuction(db, clock, { startsIn: 3, clockSeconds: 5, specialStepPaise: 25 }),
+    addAuction(db, clock, { startsIn: 40, customStepPaise: 5 }),
+  ];
+  // Unknown ids, repeats and any order, as a phone may send them.
+  const asked = [ids[3], 9999, ids[1], ids[0], ids[2], ids[1] + 100];
+
+  test('are byte for byte the computed answer across ticks, bids, bookings, ends and relaunches', async () => {
+    for (let second = 0; second < 30; second++) {
+      // A poll before the engine's tick and one after it, within one second of the clock.
+      await pollsMatch(world, asked, users[second % 3], ids[second % 4], `second ${second}, before the tick`);
+      world.engine.tick();
+      if (second % 5 === 1) bookings.book(users[second % 3].id, ids[second % 3], 2, nowSeconds(clock), 'book');
+      await pollsMatch(world, asked, users[second % 3], ids[second % 4], `second ${second}, after the tick`);
+      clock.advance(1000);
+    }
+    // The run had bids, ends, and a winner leading elsewhere (the badge of another auction).
+    const states = db.prepare('SELECT status, leader_id FROM auctions').all() as { status: number }[];
+    assert.ok(states.some((s) => s.status === 0));
+    assert.ok(states.length > ids.length, 'a recurring auction came back');
+  });
+
+  test('follow a new auction and a change made without the engine in the same second', async () => {
+    const fresh = addAuction(db, clock, { startsIn: 9 });
+    await pollsMatch(world, [...asked, fresh], users[0], fresh, 'new auction');
+    db.prepare('UPDATE auctions SET starts_at = starts_at + 60 WHERE id = ?').run(fresh);
+    await pollsMatch(world, [...asked, fresh], users[0], fresh, 'moved start');
+  });
+
+  test('address the leader’s avatar at the host each request came to', async () => {
+    const led = db.prepare('SELECT id FROM auctions WHERE leader_id IS NOT NULL LIMIT 1').pluck().get() as number;
+    const at = async (host: string) =>
+      (
+        await world.app.inject({ ...get(`/tbid_reslt.php?ids[]=${led}`), headers: { ...get('').headers, host } })
+      ).json()[led].bid_useravatar as string;
+    assert.deepEqual(
+      [await at('one.example:8080'), await at('two.example')],
+      [
+        'http://one.example:8080/discuss/styles/default/xenforo/avatars/avatar_s.png',
+        'http://two.example/discuss/styles/default/xenforo/avatars/avatar_s.png',
+      ],
+    );
+  });
+});
+
+describe('poll answers from fragments, with another process writing', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-fragments-'));
+  const world = auctionWorld({ file: path.join(dir, 'db.sqlite') });
+  const other = openDb(path.join(dir, 'db.sqlite'));
+  after(async () => {
+    await world.app.close();
+    other.close();
+    world.db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('see that process’s bids within the same second', async () => {
+    const { db, clock } = world;
+    const user = addUser(db, clock, { coins: 5 });
+    const id = addAuction(db, clock, { clockSeconds: 30 });
+    world.engine.tick();
+    await pollsMatch(world, [id], user, id, 'before');
+    const auction = auctionQueries(other).byId(id);
+    assert.ok(auction);
+    auctionQueries(other).recordBid(auction, user.id, auction.price_paise + 10, nowSeconds(clock));
+    await pollsMatch(world, [id], user, id, 'after the other process bid');
+    assert.equal((await world.app.inject(get(`/tbid_reslt.php?ids[]=${id}`))).json()[id].bid_userid, user.id);
+  });
+});

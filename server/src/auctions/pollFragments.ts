@@ -1,0 +1,91 @@
+// The poll answers of the auction screens, kept ready-serialised per auction. Every phone on the
+// grid asks once a second, so an answer is joined from JSON texts instead of a query and a
+// JSON.stringify per request. The fragments hold for one second of the clock and one state of the
+// database: this connection's own writes move total_changes() (the engine, bids, bookings, dev
+// auctions) and any other process's commit moves data_version, so several processes stay correct.
+import { nowSeconds, type Clock } from '../clock.js';
+import { auctionQueries } from '../db/auctions.js';
+import type { Db } from '../db/index.js';
+import { auctionResult } from '../routes/auctionShapes.js';
+
+// Stands where the leader's avatar goes: the address depends on the host the request came to.
+const avatarMark = '\u0000avatar\u0000';
+const avatarMarkJson = JSON.stringify(avatarMark);
+
+/** `"id":{…}` split around the avatar address; `tail` is null when no one leads (no address). */
+interface Fragment {
+  head: string;
+  tail: string | null;
+}
+
+// An id without an auction is remembered too, so that asking for it again costs no query, but only
+// this many, so that made-up ids cannot grow the map without end within one second.
+const maxUnknown = 10_000;
+
+export interface OwnFields {
+  /** The auction that gets the fields, when it is among the answer's. */
+  id: number;
+  bdCounter: number;
+}
+
+export function pollFragments(db: Db, clock: Clock) {
+  const auctions = auctionQueries(db);
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  const ownChanges = db.prepare('SELECT total_changes()').pluck();
+  const fragments = new Map<number, Fragment | null>();
+  let unknown = 0;
+  let state = '';
+
+  /** The second the fragments are for, after dropping them if they are stale. */
+  function fresh(): number {
+    const now = nowSeconds(clock);
+    const current = `${now}:${dataVersion.get() as number}:${ownChanges.get() as number}`;
+    if (current !== state) {
+      fragments.clear();
+      unknown = 0;
+      state = current;
+    }
+    return now;
+  }
+
+  function build(ids: number[], now: number): void {
+    for (const row of auctions.statesByIds(ids)) {
+      const json = `"${row.id}":${JSON.stringify(auctionResult(row, now, avatarMark))}`;
+      const at = json.indexOf(avatarMarkJson);
+      fragments.set(
+        row.id,
+        at === -1
+          ? { head: json, tail: null }
+          : { head: json.slice(0, at), tail: json.slice(at + avatarMarkJson.length) },
+      );
+    }
+    for (const id of ids) {
+      if (fragments.has(id) || unknown >= maxUnknown) continue;
+      fragments.set(id, null);
+      unknown += 1;
+    }
+  }
+
+  /**
+   * The JSON answer for `ids`: an object keyed by id in ascending order (as JSON.stringify writes
+   * integer keys), unknown ids left out; `own` adds `bd_counter` to its auction's entry.
+   */
+  return function answer(ids: readonly number[], avatar: string, own?: OwnFields): string {
+    const now = fresh();
+    const missing = ids.filter((id) => !fragments.has(id));
+    if (missing.length) build(missing, now);
+    const avatarJson = JSON.stringify(avatar);
+    const sorted = [...ids].sort((a, b) => a - b);
+    let body = '';
+    for (const id of sorted) {
+      const fragment = fragments.get(id);
+      if (!fragment) continue;
+      let json = fragment.tail === null ? fragment.head : fragment.head + avatarJson + fragment.tail;
+      if (own && own.id === id) json = `${json.slice(0, -1)},"bd_counter":${own.bdCounter}}`;
+      body += body ? ',' + json : json;
+    }
+    return `{${body}}`;
+  };
+}
+
+export type PollAnswer = ReturnType<typeof pollFragments>;
