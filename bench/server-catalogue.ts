@@ -32,14 +32,13 @@ async function serveApp(): Promise<string> {
       KELVARO_DB: ':memory:',
       KELVARO_API_KEY: apiKey,
       KELVARO_REGISTRATION_HASH: '0123456789abcdef0123456789abcdef',
-      NODE_ENV: 'production',
     }),
     devMode: false,
     webDir: '/nonexistent',
   };
   const db = openDb(':memory:');
   migrate(db, systemClock);
-  seedDatabase(db, systemClock);
+  seedDatabase(db, systemClock, { demo: true });
   const seeded = db.prepare('SELECT COUNT(*) FROM deals').pluck().get() as number;
   // Copies of the demo deals, each a little older than the last, a third of them top offers.
   db.transaction(() => {

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import fs from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -270,4 +272,29 @@ describe('web export', () => {
     assert.equal(login.statusCode, 404);
     await app.close();
   });
+});
+
+describe('slow requests', () => {
+  const { app } = testApp({ timeouts: { requestMs: 400, headersMs: 300, keepAliveMs: 1000 } });
+  before(() => app.listen({ port: 0, host: '127.0.0.1' }));
+  after(() => app.close());
+
+  const stalls = [
+    [
+      'a body shorter than announced',
+      `POST /androidapi/v1/verify/email/ HTTP/1.1\r\nHost: x\r\nX-Authorization: ${testApiKey}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a"`,
+    ],
+    ['headers that never end', 'GET / HTTP/1.1\r\nHost: x\r\nX-Slow: '],
+  ];
+  for (const [label, sent] of stalls) {
+    test(`${label}: the server closes the connection`, { timeout: 10_000 }, async () => {
+      const { port } = app.server.address() as AddressInfo;
+      const socket = net.connect(port, '127.0.0.1');
+      let answer = '';
+      socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
+      socket.write(sent);
+      await once(socket, 'close');
+      assert.match(answer, /^HTTP\/1\.1 408/);
+    });
+  }
 });

@@ -4,7 +4,7 @@ import { parse as parseQueryString } from 'node:querystring';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { hasValidApiKey, isApiPath, needsApiKey } from './auth.js';
+import { hasValidApiKey, isApiPath, needsApiKey, setSessionRules } from './auth.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
@@ -92,7 +92,23 @@ function stackFrames(error: unknown): string {
 export function buildApp(options: AppOptions): FastifyInstance {
   const { config, db, clock } = options;
   const log = options.log ?? defaultSink;
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const { timeouts } = config;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A request that announces more than it sends is dropped in seconds, not after Node's five minutes.
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: timeouts.headersMs,
+      // Node checks the two timeouts this often; its default of 30 s would add up to that again.
+      connectionsCheckingInterval: Math.max(10, Math.min(timeouts.requestMs, timeouts.headersMs) / 10),
+    },
+    // Behind proxies, the client address (for sign-in limits) is the one the nearest trusted proxy saw.
+    trustProxy: (_address: string, hop: number) => hop < config.trustedProxies,
+  });
+  setSessionRules(db, { clock, idleSeconds: config.sessionIdleDays * 86400 });
 
   // Form-encoded bodies read like query strings: a repeated key becomes an array.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { issueToken, revokeToken, revokeUserTokens, verifyAppProof, verifyForumProof } from './auth.js';
-import { insertUser, testDb } from './testkit.js';
+import { insertUser, keyHeader, signedInUser, testApp, testDb } from './testkit.js';
 import { FakeClock } from './clock.js';
 
 describe('app proof', () => {
@@ -85,5 +85,43 @@ describe('forum proof', () => {
     assert.equal(verifyForumProof(db, `nobody:${token}`), null);
     assert.equal(verifyForumProof(db, `Carol:`), null);
     assert.equal(verifyForumProof(db, token), null);
+  });
+});
+
+describe('idle sessions', () => {
+  const day = 86400_000;
+
+  test('a token used now and then keeps working; one left unused for the idle period stops, on both proofs', () => {
+    const clock = new FakeClock();
+    const db = testDb(clock);
+    const erin = insertUser(db, { username: 'Erin', email: 'erin@example.test' });
+    const used = issueToken(db, erin, clock);
+    const idle = issueToken(db, erin, clock);
+    for (let i = 0; i < 10; i++) {
+      clock.advance(30 * day); // 300 days in all, never 90 without use
+      assert.equal(verifyAppProof(db, `${erin}:${used}`)?.id, erin, `day ${(i + 1) * 30}`);
+    }
+    assert.equal(verifyAppProof(db, `${erin}:${idle}`), null);
+    assert.equal(verifyForumProof(db, `Erin:${idle}`), null);
+    // The idle one is gone from the table at the next sign-in; the used one is not.
+    issueToken(db, erin, clock);
+    assert.equal(db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?').pluck().get(erin), 2);
+  });
+
+  test('the period is the KELVARO_SESSION_IDLE_DAYS setting, counted on the app clock', async () => {
+    const { app, db, clock } = testApp({ sessionIdleDays: 2 });
+    const user = signedInUser(db, clock);
+    const profile = () =>
+      app.inject({
+        url: `/androidapi/v1/auctions/new_account-detailsv1/?hash=${encodeURIComponent(user.hash)}`,
+        headers: keyHeader,
+      });
+    clock.advance(2 * day - 1000);
+    assert.equal((await profile()).statusCode, 200);
+    clock.advance(2 * day - 1000);
+    assert.equal((await profile()).statusCode, 200, 'each use starts the period again');
+    clock.advance(2 * day);
+    assert.equal((await profile()).statusCode, 401);
+    await app.close();
   });
 });

@@ -1,9 +1,17 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import { nowSeconds, type Clock } from './clock.js';
+import { nowSeconds, systemClock, type Clock } from './clock.js';
 import type { UserRow } from './db/accounts.js';
 import type { Db } from './db/index.js';
-import { deleteSession, deleteUserSessions, insertSession, sessionUserRow, userIdsByLogin } from './db/sessions.js';
+import {
+  deleteIdleSessions,
+  deleteSession,
+  deleteUserSessions,
+  insertSession,
+  sessionUserRow,
+  touchSession,
+  userIdsByLogin,
+} from './db/sessions.js';
 import { parsePositiveInt } from './http.js';
 
 export type { UserRow };
@@ -36,10 +44,35 @@ export function hasValidApiKey(header: unknown, apiKey: string): boolean {
 const tokenPattern = /^[0-9a-f]{64}$/;
 const tokenHash = (token: string) => sha256(token).toString('hex');
 
-/** Starts a session and returns the plain token; only its hash is stored. */
+export interface SessionRules {
+  /** The clock sessions are timed on. */
+  clock: Clock;
+  /** A token unused for this long stops working. */
+  idleSeconds: number;
+}
+
+export const defaultIdleDays = 90;
+
+// Set by buildApp for its database, so that every route's proof check runs on the app's clock
+// without each call site passing it.
+const rulesByDb = new WeakMap<Db, SessionRules>();
+const defaultRules: SessionRules = { clock: systemClock, idleSeconds: defaultIdleDays * 86400 };
+
+export function setSessionRules(db: Db, rules: SessionRules): void {
+  rulesByDb.set(db, rules);
+}
+
+const rulesOf = (db: Db) => rulesByDb.get(db) ?? defaultRules;
+
+// A session's last use is written at most this often, so polling with a proof costs no write a second.
+const touchEverySeconds = 3600;
+
+/** Starts a session and returns the plain token; only its hash is stored. Other sessions of the user stay. */
 export function issueToken(db: Db, userId: number, clock: Clock): string {
   const token = randomBytes(32).toString('hex');
-  insertSession(db, tokenHash(token), userId, nowSeconds(clock));
+  const now = nowSeconds(clock);
+  deleteIdleSessions(db, now - rulesOf(db).idleSeconds);
+  insertSession(db, tokenHash(token), userId, now);
   return token;
 }
 
@@ -52,9 +85,17 @@ export function revokeToken(db: Db, token: string): void {
   deleteSession(db, tokenHash(token));
 }
 
+/** The user of a session used within the idle period; each use keeps it alive. */
 function sessionUser(db: Db, token: string): UserRow | null {
   if (!tokenPattern.test(token)) return null;
-  return sessionUserRow(db, tokenHash(token)) ?? null;
+  const { clock, idleSeconds } = rulesOf(db);
+  const now = nowSeconds(clock);
+  const key = tokenHash(token);
+  const row = sessionUserRow(db, key, now - idleSeconds);
+  if (!row) return null;
+  const { session_last_used_at: lastUsed, ...user } = row;
+  if (now - lastUsed >= touchEverySeconds) touchSession(db, key, now);
+  return user;
 }
 
 function splitLast(hash: unknown): [string, string] | null {

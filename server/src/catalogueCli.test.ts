@@ -8,6 +8,7 @@ import { smallFeed } from './db/catalogueFixture.js';
 import { migrate, openDb } from './db/index.js';
 import { seedDatabase } from './seed/index.js';
 import { FakeClock } from './clock.js';
+import { testPasswordCost } from './testkit.js';
 
 describe('catalogue command', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-catalogue-'));
@@ -16,7 +17,7 @@ describe('catalogue command', () => {
   {
     const db = openDb(dbPath);
     migrate(db);
-    seedDatabase(db, new FakeClock());
+    seedDatabase(db, new FakeClock(), { demo: true, passwordCost: testPasswordCost });
     db.close();
   }
   const run = (...args: string[]) => {

@@ -34,7 +34,7 @@ export function confirmMailRefusal(rates: RateEvents, userId: number): string | 
   return null;
 }
 
-/** Stores a new confirmation link for the user's current address and mails it. */
+/** Stores a new confirmation link for the user's current address and mails it; `baseUrl` is the configured public address, never a request's Host. */
 export function sendConfirmationMail(deps: MailDeps, user: Pick<UserRow, 'id' | 'email'>, baseUrl: string): void {
   const token = randomBytes(32).toString('hex');
   insertConfirmation(deps.db, tokenHash(token), user.id, user.email, nowSeconds(deps.clock) + linkLifetimeSeconds);

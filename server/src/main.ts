@@ -1,13 +1,25 @@
 import { buildApp } from './app.js';
 import { OffsetClock, systemClock } from './clock.js';
-import { loadConfig } from './config.js';
+import { ConfigError, loadConfig, type Config } from './config.js';
 import { migrate, openDb } from './db/index.js';
 import { createAuctionEngine } from './engines/auctionEngine.js';
 import { createQuizEngine } from './engines/quizEngine.js';
 import { seedDatabase } from './seed/index.js';
+import { retireDemoData } from './seed/production.js';
 import { seedEveningQuizzes } from './seed/quiz.js';
 
-const config = loadConfig();
+/** The settings, or an exit naming what is missing or wrong (never a value, never a stack). */
+function settings(): Config {
+  try {
+    return loadConfig();
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    process.stderr.write(`Kelvaro server cannot start:\n${error.problems.map((p) => `  - ${p}\n`).join('')}`);
+    process.exit(1);
+  }
+}
+
+const config = settings();
 // In development the clock can be moved forward (POST /dev/clock/advance).
 const devClock = config.devMode ? new OffsetClock() : null;
 const clock = devClock ?? systemClock;
@@ -19,9 +31,19 @@ const quizEngine = createQuizEngine({ db, clock });
 for (const done of [engine.processedTo(), quizEngine.processedTo()]) {
   if (devClock && done !== null) devClock.notBefore((done + 1) * 1000);
 }
-seedDatabase(db, clock, { demoAccount: config.devMode, demoQuizzes: config.devMode });
-// A long-running development server keeps an evening quiz scheduled for every day ahead.
-if (config.devMode) clock.every(3600_000, () => db.open && seedEveningQuizzes(db, clock));
+seedDatabase(db, clock, {
+  demo: config.devMode,
+  demoQuizzes: config.devMode,
+  passwordCost: config.passwordCost,
+});
+if (config.devMode) {
+  // A long-running development server keeps an evening quiz scheduled for every day ahead.
+  clock.every(3600_000, () => db.open && seedEveningQuizzes(db, clock));
+} else {
+  const retired = retireDemoData(db, clock);
+  if (retired.demoAccountDisabled) console.log('The development demo account can no longer sign in.');
+  if (retired.demoBookingsReleased || retired.demoRoundsStopped) console.log('Demo bidding has stopped.');
+}
 
 const app = buildApp({ config, db, clock, log: (line) => process.stdout.write(line + '\n') });
 engine.start();

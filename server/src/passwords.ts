@@ -1,33 +1,46 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+/** scrypt's work factors; N is a power of two. */
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** What new hashes use in production; hashes made with less are upgraded at the next sign-in. */
+export const productionCost: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 
 // Stored form: scrypt$N$r$p$salt$hash (base64). Keeping the cost in the row lets it rise later.
-const params = { N: 16384, r: 8, p: 1 } as const;
 const keyLength = 32;
-const maxmem = 64 * 1024 * 1024;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+// scrypt needs 128·N·r bytes; twice that leaves room for its bookkeeping.
+const maxmemFor = (cost: ScryptCost) => 2 * 128 * cost.N * cost.r;
+
+function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, { ...options, maxmem }, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password, salt, keyLength, { ...cost, maxmem: maxmemFor(cost) }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
   });
 }
 
-function encode(salt: Buffer, key: Buffer): string {
-  return `scrypt$${params.N}$${params.r}$${params.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+function encode(cost: ScryptCost, salt: Buffer, key: Buffer): string {
+  return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost: ScryptCost = productionCost): Promise<string> {
   const salt = randomBytes(16);
-  return encode(salt, await derive(password, salt, params));
+  return encode(cost, salt, await derive(password, salt, cost));
 }
 
-/** For seeding, where the caller is synchronous. */
-export function hashPasswordSync(password: string): string {
+/** For seeding, where the caller is synchronous; never run while modules load. */
+export function hashPasswordSync(password: string, cost: ScryptCost = productionCost): string {
   const salt = randomBytes(16);
-  return encode(salt, scryptSync(password, salt, keyLength, { ...params, maxmem }));
+  return encode(cost, salt, scryptSync(password, salt, keyLength, { ...cost, maxmem: maxmemFor(cost) }));
 }
 
 interface Parsed {
-  options: ScryptOptions;
+  cost: ScryptCost;
   salt: Buffer;
   key: Buffer;
 }
@@ -51,16 +64,30 @@ function parse(stored: string): Parsed | null {
   const salt = Buffer.from(parts[4], 'base64');
   const key = Buffer.from(parts[5], 'base64');
   if (salt.length < 8 || key.length !== keyLength) return null;
-  return { options: { N, r, p }, salt, key };
+  return { cost: { N, r, p }, salt, key };
 }
 
-// Unknown users are checked against this, so their answer takes as long as a wrong password.
-const dummy = parse(hashPasswordSync('not a real password'))!;
+const isBelow = (have: ScryptCost, want: ScryptCost) => have.N < want.N || have.r < want.r || have.p < want.p;
 
-/** True when password matches the stored hash; a malformed or missing hash never matches. */
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+export interface PasswordCheck {
+  ok: boolean;
+  /** The password matched a hash made with less than `cost`: store a new one. */
+  upgrade: boolean;
+}
+
+/**
+ * Checks a password against a stored hash; a malformed, disabled or missing hash never matches.
+ * Without a usable hash the password still runs through scrypt at `cost`, so an unknown login
+ * takes as long as a wrong password.
+ */
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  cost: ScryptCost = productionCost,
+): Promise<PasswordCheck> {
   const parsed = (stored !== null && parse(stored)) || null;
-  const target = parsed ?? dummy;
-  const key = await derive(password, target.salt, target.options);
-  return timingSafeEqual(key, target.key) && parsed !== null;
+  const target = parsed ?? { cost, salt: randomBytes(16), key: randomBytes(keyLength) };
+  const key = await derive(password, target.salt, target.cost);
+  const ok = timingSafeEqual(key, target.key) && parsed !== null;
+  return { ok, upgrade: ok && isBelow(target.cost, cost) };
 }

@@ -1,26 +1,44 @@
 // Shared setup for the server's tests: an in-memory database and a fake clock.
 import { buildApp } from './app.js';
-import { issueToken } from './auth.js';
+import { defaultIdleDays, issueToken, setSessionRules } from './auth.js';
 import { FakeClock } from './clock.js';
 import { loadConfig, type Config } from './config.js';
 import { migrate, openDb } from './db/index.js';
+import type { ScryptCost } from './passwords.js';
 import { seedDatabase } from './seed/index.js';
 
 export const testApiKey = 'test-api-key-0123456789';
 export const keyHeader = { 'x-authorization': testApiKey };
+/** Keeps password hashing off the tests' time; production's own cost is checked in passwords.test.ts. */
+export const testPasswordCost: ScryptCost = { N: 1024, r: 8, p: 1 };
+
+/** Every setting production insists on, none of them a development value. */
+export const productionEnv: NodeJS.ProcessEnv = {
+  NODE_ENV: 'production',
+  KELVARO_DB: ':memory:',
+  KELVARO_API_KEY: 'prod-api-key-0123456789abcdef',
+  KELVARO_REGISTRATION_HASH: 'prod-registration-hash-0123',
+  KELVARO_PUBLIC_URL: 'https://api.kelvaro.example',
+  KELVARO_RAZORPAY_KEY_ID: 'rzp_live_example',
+  KELVARO_RAZORPAY_KEY_SECRET: 'razorpay-secret-example',
+};
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return {
     ...loadConfig({ KELVARO_DB: ':memory:', KELVARO_API_KEY: testApiKey }),
     webDir: '/nonexistent/kelvaro-web',
+    passwordCost: testPasswordCost,
     ...overrides,
   };
 }
 
+/** An in-memory database seeded as a development server's. */
 export function testDb(clock = new FakeClock()) {
   const db = openDb(':memory:');
   migrate(db, clock);
-  seedDatabase(db, clock, { demoAccount: true });
+  seedDatabase(db, clock, { demo: true, passwordCost: testPasswordCost });
+  // Proofs checked without an app run on the same clock (buildApp sets this too).
+  setSessionRules(db, { clock, idleSeconds: defaultIdleDays * 86400 });
   return db;
 }
 

@@ -15,6 +15,9 @@ export interface UserRow {
   timezone: string;
 }
 
+/** A password hash no password matches: the account cannot sign in. */
+export const noSignIn = '!';
+
 export interface NewUser {
   username: string;
   email: string;
@@ -56,6 +59,7 @@ export function accountQueries(db: Db) {
   );
   const countWrongTry = db.prepare('UPDATE mobile_codes SET wrong_tries = wrong_tries + 1 WHERE user_id = ?');
   const dropCode = db.prepare('DELETE FROM mobile_codes WHERE user_id = ?');
+  const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
 
   return {
     count: () => count.get() as number,
@@ -81,5 +85,8 @@ export function accountQueries(db: Db) {
       void saveCode.run(userId, mobile, salt, hash, expiresAt),
     countWrongTry: (userId: number) => void countWrongTry.run(userId),
     dropCode: (userId: number) => void dropCode.run(userId),
+    /** Replaces the password hash, unless it changed since `previous` was read; true when replaced. */
+    replacePasswordHash: (userId: number, previous: string, next: string) =>
+      setHash.run(next, userId, previous).changes === 1,
   };
 }

@@ -130,6 +130,10 @@ export function auctionQueries(db: Db) {
      FROM auctions WHERE id = ?`,
   );
   const stopRecurring = db.prepare('UPDATE auctions SET recurring = 0 WHERE id = ?');
+  const stopDemoRounds = db.prepare(
+    'UPDATE auctions SET recurring = 0, demo_bidders = 0 WHERE recurring = 1 OR demo_bidders > 0',
+  );
+  const shiftLiveEnds = db.prepare('UPDATE auctions SET ends_at = ends_at + ? WHERE status = 1');
   const nextStart = db.prepare('SELECT MIN(starts_at) FROM auctions WHERE status = 2').pluck();
   const nextLiveEnd = db.prepare('SELECT MIN(ends_at) FROM auctions WHERE status = 1').pluck();
 
@@ -189,6 +193,10 @@ export function auctionQueries(db: Db) {
       stopRecurring.run(id);
       return Number(info.lastInsertRowid);
     },
+    /** No auction comes back as a new round or books demo bidders any more; returns how many changed. */
+    stopDemoRounds: () => stopDemoRounds.run().changes,
+    /** Moves the end of every live auction `seconds` later. */
+    shiftLiveEnds: (seconds: number) => void shiftLiveEnds.run(seconds),
     nextStart: () => nextStart.get() as number | null,
     nextLiveEnd: () => nextLiveEnd.get() as number | null,
   };

@@ -21,6 +21,11 @@ export function bidbossQueries(db: Db) {
     .pluck();
   const demoUsers = db.prepare('SELECT user_id FROM auction_demo_bidders ORDER BY user_id').pluck();
   const addDemoUser = db.prepare('INSERT OR IGNORE INTO auction_demo_bidders (user_id) VALUES (?)');
+  const clearDemoUsers = db.prepare('DELETE FROM auction_demo_bidders');
+  const demoBookings = db.prepare(
+    `SELECT b.user_id AS userId, b.auction_id AS auctionId FROM bidboss_bookings b
+     JOIN auction_demo_bidders d ON d.user_id = b.user_id WHERE b.coins_left > 0 ORDER BY b.id`,
+  );
 
   return {
     /** The booked user who bids next on an auction, or null. */
@@ -31,6 +36,10 @@ export function bidbossQueries(db: Db) {
     hasBidInEndedAuction: (userId: number) => endedBidder.get(userId) !== undefined,
     demoUsers: () => demoUsers.all() as number[],
     addDemoUser: (userId: number) => void addDemoUser.run(userId),
+    /** The demo users' bookings that still hold coins. */
+    demoBookings: () => demoBookings.all() as Array<{ userId: number; auctionId: number }>,
+    /** The demo users stop being demo bidders; their accounts stay. */
+    clearDemoUsers: () => void clearDemoUsers.run(),
   };
 }
 

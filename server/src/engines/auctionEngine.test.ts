@@ -198,38 +198,52 @@ describe('coins are conserved', () => {
 });
 
 describe('restarts and jumps', () => {
-  test('a restart in the middle of a live auction resumes it from the stored state', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-auction-'));
-    const file = path.join(dir, 'db.sqlite');
-    try {
-      const clock = new FakeClock(startMs);
-      let world = auctionWorld({ file, clock });
-      let stop = world.engine.start();
-      const id = addAuction(world.db, clock, { clockSeconds: 8 });
-      const [a, b] = [addUser(world.db, clock, { coins: 4 }), addUser(world.db, clock, { coins: 4 })];
-      world.bookings.book(a.id, id, 3, nowSeconds(clock), 'book');
-      world.bookings.book(b.id, id, 2, nowSeconds(clock), 'book');
-      seconds(world, 14); // bids by a, then b
-      assert.equal(auction(world, id).bid_count, 2);
-      stop();
-      world.db.close();
+  const outages = [
+    // A start within 2 s of the last processed second catches up instead, as a second runner would.
+    { label: 'a quick restart (2 s)', downSeconds: 2, shifted: 0 },
+    { label: 'a day-long outage', downSeconds: 86400, shifted: 86400 - 1 },
+  ];
+  for (const { label, downSeconds, shifted } of outages) {
+    test(`after ${label} a live auction resumes with the clock it showed, and nothing was bid while down`, () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-auction-'));
+      const file = path.join(dir, 'db.sqlite');
+      try {
+        const clock = new FakeClock(startMs);
+        let world = auctionWorld({ file, clock });
+        let stop = world.engine.start();
+        const id = addAuction(world.db, clock, { clockSeconds: 8 });
+        const [a, b] = [addUser(world.db, clock, { coins: 4 }), addUser(world.db, clock, { coins: 4 })];
+        world.bookings.book(a.id, id, 3, nowSeconds(clock), 'book');
+        world.bookings.book(b.id, id, 2, nowSeconds(clock), 'book');
+        seconds(world, 14); // bids by a, then b
+        assert.equal(auction(world, id).bid_count, 2);
+        const before = auction(world, id);
+        stop();
+        world.db.close();
 
-      clock.advance(3000); // down for 3 s: the bid due in that time is placed on restart
-      world = auctionWorld({ file, clock });
-      assert.equal(auction(world, id).status, 1);
-      stop = world.engine.start();
-      assert.equal(auction(world, id).bid_count, 3);
-      seconds(world, 100);
-      const ended = auction(world, id);
-      assert.deepEqual([ended.status, ended.bid_count, ended.leader_id], [0, 5, a.id]);
-      assert.deepEqual(bidders(world, id), [a.id, b.id, a.id, b.id, a.id]);
-      assert.deepEqual(ledgerMismatches(world.db), []);
-      stop();
-      world.db.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+        clock.advance(downSeconds * 1000); // the server is down: no timer runs
+        world = auctionWorld({ file, clock });
+        stop = world.engine.start();
+        const resumed = auction(world, id);
+        assert.equal(resumed.status, 1);
+        if (shifted) {
+          assert.equal(resumed.ends_at, (before.ends_at ?? 0) + shifted);
+          assert.equal(resumed.bid_count, 2, 'no bid for the time the server was down');
+          assert.deepEqual([booked(world, a.id, id), booked(world, b.id, id)], [2, 1]);
+          assert.equal(resumed.counter, before.counter - 1, 'the clock goes on from where it stopped');
+        }
+        seconds(world, 100);
+        const ended = auction(world, id);
+        assert.deepEqual([ended.status, ended.bid_count, ended.leader_id], [0, 5, a.id]);
+        assert.deepEqual(bidders(world, id), [a.id, b.id, a.id, b.id, a.id]);
+        assert.deepEqual(ledgerMismatches(world.db), []);
+        stop();
+        world.db.close();
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 
   test('one jump forward ends in the same state as ticking through every second', () => {
     const build = () => {

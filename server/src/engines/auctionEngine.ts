@@ -68,6 +68,11 @@ export function auctionMoves(db: Db, random: Random): AuctionMoves {
       }
       for (const auction of auctions.dueToEnd(s)) finish(auction.id, s);
     },
+    // Live auctions resume with the bid clock they showed when the server stopped; upcoming ones
+    // that were due meanwhile go live at once, and the others keep their announced start.
+    shiftForOutage(_last, seconds) {
+      auctions.shiftLiveEnds(seconds);
+    },
     nextEventAfter(s) {
       const candidates: number[] = [];
       const start = auctions.nextStart();

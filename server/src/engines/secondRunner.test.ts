@@ -4,6 +4,7 @@ import { once } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { describe, test } from 'node:test';
 import { FakeClock } from '../clock.js';
 import { migrate, openDb, type Db } from '../db/index.js';
@@ -65,6 +66,42 @@ describe('second runner', () => {
     clock.advance(1000);
     createSecondRunner({ db, clock, name: 'test', work: { ...work, nextEventAfter: (s) => s + 1 } }).tick();
     assert.deepEqual(seen().slice(4), [first + 13]);
+  });
+
+  test('a long catch-up runs in slices: the event loop turns between them, and a clock moved meanwhile is followed', async () => {
+    const clock = new FakeClock(startMs);
+    const db = openDb(':memory:');
+    migrate(db, clock);
+    const seen = seenTable(db);
+    const record = db.prepare('INSERT INTO seen_seconds (second, pid) VALUES (?, 0)');
+    const work = {
+      processSecond(s: number) {
+        record.run(s);
+        const until = performance.now() + 0.1; // a second with some work in it
+        while (performance.now() < until);
+      },
+      nextEventAfter: (s: number) => s + 1,
+    };
+    const runner = createSecondRunner({ db, clock, name: 'test', work });
+    runner.tick();
+    const first = startMs / 1000;
+    clock.advance(2000_000);
+
+    const order: string[] = [];
+    const caughtUp = runner.catchUp().then(() => order.push('caught up'));
+    assert.equal(runner.catchUp(), runner.catchUp(), 'calls during a catch-up share it');
+    assert.ok(runner.processedTo()! < first + 2000, 'the first slice does not do it all');
+    const timer = new Promise((resolve) => setTimeout(resolve, 0)).then(() => {
+      order.push('timer');
+      clock.advance(5000);
+    });
+    await Promise.all([caughtUp, timer]);
+    assert.deepEqual(order, ['timer', 'caught up']);
+    assert.equal(runner.processedTo(), first + 2005);
+    assert.deepEqual(
+      seen(),
+      Array.from({ length: 2006 }, (_, i) => first + i),
+    );
   });
 
   test('two processes on one database file never process a second twice', async (t) => {

@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import { nowSeconds, type Clock } from '../clock.js';
 import { engineProgress } from '../db/engineProgress.js';
 import type { Db } from '../db/index.js';
@@ -9,12 +10,23 @@ export interface SecondWork {
   processSecond(s: number): void;
   /** The next second after `s` at which anything can happen, or null; the seconds between are skipped. */
   nextEventAfter(s: number): number | null;
+  /**
+   * At start, when the server was down after second `last`: move everything still to happen
+   * `seconds` later, so that `last + 1` happens now and nothing happens for the time it was down.
+   * Without it the runner catches up on the missed seconds instead.
+   */
+  shiftForOutage?(last: number, seconds: number): void;
 }
 
 export interface SecondRunner {
-  /** Processes every second up to the clock's current one that has not been processed yet. */
+  /** Processes every second up to the clock's current one that has not been processed yet, in one go. */
   tick(): void;
-  /** Ticks now and then once a second on the clock; returns the stop function. */
+  /**
+   * Same as tick, in slices of a few milliseconds with the event loop free between them, so that
+   * requests are answered while a long span is caught up. Calls during a catch-up share it.
+   */
+  catchUp(): Promise<void>;
+  /** Shifts the work past an outage (if it can), then catches up once a second on the clock; returns the stop function. */
   start(): () => void;
   /** The last second processed, or null before the first tick. */
   processedTo(): number | null;
@@ -31,6 +43,15 @@ export interface SecondRunnerOptions {
 }
 
 const stderrLine = (line: string) => void process.stderr.write(line + '\n');
+
+// Seconds processed at once before the rest is sliced, and the longest slice of work between two
+// turns of the event loop.
+const stepsAtOnce = 20;
+const sliceMs = 10;
+// A start this soon after the last processed second is a quick restart or a second runner, not an outage.
+const outageGraceSeconds = 2;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * Runs an engine's seconds in order, each once. The last processed second lives in the database and
@@ -53,6 +74,14 @@ export function createSecondRunner({ db, clock, name, work, log = stderrLine }: 
     return through < now;
   });
 
+  const shiftForOutage = db.transaction((now: number) => {
+    const done = processedTo();
+    if (done === null || !work.shiftForOutage || now - done <= outageGraceSeconds) return;
+    const seconds = now - done - 1;
+    work.shiftForOutage(done, seconds);
+    progress.write(done + seconds);
+  });
+
   function tick() {
     if (!db.open) return;
     const now = nowSeconds(clock);
@@ -60,23 +89,62 @@ export function createSecondRunner({ db, clock, name, work, log = stderrLine }: 
     while (step.immediate(now));
   }
 
+  /** Processes due seconds while `goOn(steps done)` allows; true while more remain. */
+  function run(goOn: (steps: number) => boolean): boolean {
+    if (!db.open) return false;
+    const now = nowSeconds(clock);
+    let steps = 0;
+    let more: boolean;
+    do {
+      more = step.immediate(now);
+      steps++;
+    } while (more && goOn(steps));
+    return more;
+  }
+
+  let running: Promise<void> | null = null;
+
+  function catchUp(): Promise<void> {
+    if (running) return running;
+    // A tick's usual second or two, or a short restart, is done at once (counted in steps, so the
+    // same on a busy machine); a longer span goes on in slices on later turns of the event loop.
+    try {
+      if (!run((steps) => steps < stepsAtOnce)) return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    running = (async () => {
+      let more = true;
+      while (more) {
+        await nextTurn();
+        const sliceEnd = performance.now() + sliceMs;
+        more = run(() => performance.now() < sliceEnd);
+      }
+    })().finally(() => (running = null));
+    return running;
+  }
+
   return {
     tick,
+    catchUp,
     processedTo,
     start() {
-      const safeTick = () => {
-        try {
-          tick();
-        } catch (error) {
+      const safeCatchUp = () => {
+        catchUp().catch((error: unknown) => {
           log(`${name} engine: tick failed (${error instanceof Error ? error.name : 'unknown'})`);
-        }
+        });
       };
-      safeTick();
+      try {
+        if (db.open) shiftForOutage.immediate(nowSeconds(clock));
+      } catch (error) {
+        log(`${name} engine: outage shift failed (${error instanceof Error ? error.name : 'unknown'})`);
+      }
+      safeCatchUp();
       let due = Date.now() + 1000;
       return clock.every(1000, () => {
         recordTick(name, due, Date.now());
         due += 1000;
-        safeTick();
+        safeCatchUp();
       });
     },
   };

@@ -6,7 +6,17 @@ import { addAuction, addUser, auctionWorld } from '../engines/auctionTestkit.js'
 import { revokeUserTokens } from '../auth.js';
 import { listOutbox } from '../db/outbox.js';
 import { demoAccount } from '../seed/index.js';
-import { accountSnapshot, forum, keyHeader, post, register, signedInUser, testApp, testConfig } from '../testkit.js';
+import {
+  accountSnapshot,
+  forum,
+  forumUrl,
+  keyHeader,
+  post,
+  register,
+  signedInUser,
+  testApp,
+  testConfig,
+} from '../testkit.js';
 import { mobileTexts, otpRules } from './account.js';
 
 const v1 = '/androidapi/v1';
@@ -182,6 +192,35 @@ describe('e-mail confirmation', () => {
       assert.equal(res.statusCode, 404, path);
     }
     assert.equal(db.prepare("SELECT user_state FROM users WHERE username = 'Late'").pluck().get(), 'email_confirm');
+  });
+});
+
+describe('confirmation links', () => {
+  test('start with the configured public address, whatever Host the request names', async () => {
+    const { app, db, clock } = testApp({ publicUrl: 'https://kelvaro.example' });
+    after(() => app.close());
+    const forged = { ...keyHeader, host: 'attacker.example', 'x-forwarded-host': 'attacker.example' };
+    const account = { username: 'Farah', email: 'farah@example.com', Password: 'lotus-55' };
+    const id = (
+      await app.inject({
+        url: forumUrl({ action: 'register', hash: testConfig().registrationHash, ...account }),
+        headers: forged,
+      })
+    ).json().user_id;
+    const token = (await forum(app, { action: 'authenticate', username: 'Farah', Password: account.Password })).json()
+      .hash;
+    clock.advance(61_000);
+    const resend = await app.inject({
+      method: 'POST',
+      url: `${v1}/resend-verification-email/`,
+      headers: forged,
+      payload: { hash: `${id}:${token}` },
+    });
+    assert.equal(resend.statusCode, 200);
+    const links = listOutbox(db).map((mail) => mail.link);
+    assert.equal(links.length, 2);
+    for (const link of links)
+      assert.match(link ?? '', /^https:\/\/kelvaro\.example\/dev\/confirm-email\/[0-9a-f]{64}$/);
   });
 });
 

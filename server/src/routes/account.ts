@@ -6,7 +6,7 @@ import { nowSeconds } from '../clock.js';
 import { accountQueries } from '../db/accounts.js';
 import { auctionQueries } from '../db/auctions.js';
 import { confirmMailJustSent, confirmMailRefusal, sendConfirmationMail } from '../emailConfirmation.js';
-import { fieldsOf, HttpError, requestBaseUrl, stringField } from '../http.js';
+import { fieldsOf, HttpError, stringField } from '../http.js';
 import { deliver } from '../db/outbox.js';
 import { RateEvents } from '../db/rateEvents.js';
 import { walletQueries } from '../db/wallet.js';
@@ -89,7 +89,7 @@ const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, co
     if (confirmMailJustSent(rates, user.id)) return { success: 1 };
     const refusal = confirmMailRefusal(rates, user.id);
     if (refusal) throw new HttpError(429, refusal);
-    sendConfirmationMail(mailDeps, user, requestBaseUrl(request, `${config.host}:${config.port}`));
+    sendConfirmationMail(mailDeps, user, config.publicUrl);
     return { success: 1 };
   });
 

@@ -9,7 +9,7 @@ import { smallFeed } from '../db/catalogueFixture.js';
 import { importFeed } from '../db/catalogueFeed.js';
 import { migrate, openDb } from '../db/index.js';
 import { seedDatabase } from '../seed/index.js';
-import { keyHeader, testConfig } from '../testkit.js';
+import { keyHeader, testConfig, testPasswordCost } from '../testkit.js';
 
 describe('kept answers', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-cache-'));
@@ -17,7 +17,7 @@ describe('kept answers', () => {
   const clock = new FakeClock();
   const db = openDb(file);
   migrate(db, clock);
-  seedDatabase(db, clock);
+  seedDatabase(db, clock, { demo: true, passwordCost: testPasswordCost });
   const app = buildApp({ config: testConfig(), db, clock, log: () => {} });
   after(async () => {
     await app.close();

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 import { FakeClock, OffsetClock } from '../clock.js';
+import { createAuctionEngine } from '../engines/auctionEngine.js';
 import { addUser, auctionWorld, get, post, startMs } from '../engines/auctionTestkit.js';
+import { seedAuctions } from '../seed/auctions.js';
+import { keyHeader } from '../testkit.js';
 
 describe('development auction routes', () => {
   test('create an auction, then skip its clock forward until it ends with the BidBoss bidder as winner', async () => {
@@ -59,5 +63,36 @@ describe('development auction routes', () => {
       (await world.app.inject(post('/dev/auctions', { name: 'x', startsInSeconds: 0, clockSeconds: 5 }))).statusCode,
       404,
     );
+  });
+
+  test('while a long clock jump is worked through, the server goes on answering', async (t) => {
+    const world = auctionWorld({ devMode: true, random: Math.random });
+    seedAuctions(world.db, world.clock);
+    world.engine.tick();
+    await world.app.listen({ port: 0, host: '127.0.0.1' });
+    t.after(() => world.app.close());
+    const { port } = world.app.server.address() as AddressInfo;
+    const call = (method: string, url: string, body?: object) =>
+      fetch(`http://127.0.0.1:${port}${url}`, {
+        method,
+        headers: { ...keyHeader, ...(body ? { 'content-type': 'application/json' } : {}) },
+        body: body ? JSON.stringify(body) : undefined,
+      });
+    const progress = () => createAuctionEngine({ db: world.db, clock: world.clock }).processedTo();
+    const from = progress();
+
+    const order: string[] = [];
+    const advance = call('POST', '/dev/clock/advance', { seconds: 2 * 3600 }).then((res) => {
+      order.push('advance');
+      return res.json() as Promise<{ now: number }>;
+    });
+    // This loop gets a turn only when the jump lets the event loop go.
+    while (progress() === from) await new Promise((resolve) => setTimeout(resolve, 1));
+    const health = await call('GET', '/dev/health');
+    order.push('health');
+    assert.equal(health.status, 200);
+    assert.equal((await advance).now, startMs / 1000 + 2 * 3600);
+    assert.deepEqual(order, ['health', 'advance']);
+    assert.equal(progress(), startMs / 1000 + 2 * 3600);
   });
 });

@@ -36,8 +36,9 @@ const devAuctionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock 
     const seconds = wholeNumber(bodyOf(request.body).seconds, 'seconds', 1, maxAdvance);
     if (!isMovable(clock)) throw new HttpError(409, 'This server clock cannot be moved');
     clock.advance(seconds * 1000);
-    engine.tick();
-    quizEngine.tick();
+    // In slices, so the server keeps answering while a long jump is worked through.
+    await engine.catchUp();
+    await quizEngine.catchUp();
     return { now: nowSeconds(clock) };
   });
 
@@ -75,7 +76,7 @@ const devAuctionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock 
       createdAt: now,
     });
     // Starting now: go live without waiting for the next tick.
-    if (startsIn === 0) engine.tick();
+    if (startsIn === 0) await engine.catchUp();
     return { deal_id: id };
   });
 };

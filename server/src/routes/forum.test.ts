@@ -3,8 +3,10 @@ import { after, describe, test } from 'node:test';
 import { revokeToken } from '../auth.js';
 import { listOutbox } from '../db/outbox.js';
 import { demoAccount } from '../seed/index.js';
-import { accountSnapshot, forum, keyHeader, register, testApp, testConfig } from '../testkit.js';
-import { avatarPath, isPlausibleEmail, signInLimit } from './forum.js';
+import { hashPasswordSync } from '../passwords.js';
+import { accountSnapshot, forum, forumUrl, insertUser, keyHeader, register, testApp, testConfig } from '../testkit.js';
+import { accountBackoff, addressBackoff } from '../signInLimits.js';
+import { avatarPath, isPlausibleEmail } from './forum.js';
 
 const signIn = (app: Parameters<typeof forum>[0], username: string, Password: string) =>
   forum(app, { action: 'authenticate', username, Password });
@@ -33,7 +35,8 @@ describe('sign-up, sign-in and the forum profile', () => {
     const [mail] = listOutbox(db);
     assert.equal(mail.to, account.email);
     assert.equal(mail.kind, 'email');
-    assert.match(mail.link ?? '', /^http:\/\/localhost(:\d+)?\/dev\/confirm-email\/[0-9a-f]{64}$/);
+    // Development's public address is the listening one.
+    assert.match(mail.link ?? '', /^http:\/\/127\.0\.0\.1:8080\/dev\/confirm-email\/[0-9a-f]{64}$/);
   });
 
   test('signs in by name or e-mail in any letter case, each time with a new token', async () => {
@@ -59,6 +62,10 @@ describe('sign-up, sign-in and the forum profile', () => {
     }
     assert.equal(new Set(tokens).size, tokens.length);
     assert.equal(db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?').pluck().get(userId), tokens.length);
+    // A new sign-in ends no other: several phones stay signed in.
+    for (const hash of tokens) {
+      assert.equal((await forum(app, { action: 'getUser', hash: `Priya K:${hash}` })).statusCode, 200);
+    }
   });
 
   test('getAvatar answers an absolute URL of a PNG served without the key', async () => {
@@ -125,7 +132,7 @@ describe('names and passwords with URL-special characters', () => {
 });
 
 describe('refusals', () => {
-  const { app, db, clock } = testApp();
+  const { app, db } = testApp();
   after(() => app.close());
   const taken = { username: 'Ravi', email: 'ravi@example.com', Password: 'secret-1' };
   const fresh = { username: 'Newbie', email: 'newbie@example.com', Password: 'secret-2' };
@@ -235,25 +242,76 @@ describe('refusals', () => {
       assert.equal(typeof res.json().message, 'string', url);
     }
   });
+});
 
-  test(`after ${signInLimit.failures} failures a login id is locked out for the window, even with the right password`, async () => {
-    clock.advance(signInLimit.windowSeconds * 1000 + 1000); // forget the failures of the tests above
-    for (let i = 0; i < signInLimit.failures; i++) {
-      assert.equal((await signIn(app, 'RAVI', `wrong-${i}`)).statusCode, 401);
+describe('sign-in limits', () => {
+  const { app, clock } = testApp();
+  after(() => app.close());
+  const owner = { username: 'Asha', email: 'asha@example.com', Password: 'right-one' };
+  const signInFrom = (remoteAddress: string, username: string, Password: string) =>
+    app.inject({ url: forumUrl({ action: 'authenticate', username, Password }), headers: keyHeader, remoteAddress });
+  // Each test starts with every earlier failure out of the window.
+  const forgetFailures = () => clock.advance((accountBackoff.windowSeconds + 1) * 1000);
+
+  test('setup: the owner has an account', async () => {
+    assert.equal((await register(app, owner)).statusCode, 200);
+  });
+
+  test("someone else's ten wrong tries cost the owner half a minute at most, not a lock-out", async () => {
+    forgetFailures();
+    for (let i = 0; i < 10; i++) await signInFrom(`203.0.113.${i}`, 'Asha', `guess-${i}`);
+    const waiting = await signInFrom('198.51.100.7', 'Asha', owner.Password);
+    assert.equal(waiting.statusCode, 429);
+    const wait = Number(/wait (\d+) seconds/.exec(waiting.json().message)?.[1]);
+    assert.ok(wait >= 1 && wait <= accountBackoff.maxWaitSeconds, waiting.json().message);
+    clock.advance(wait * 1000);
+    assert.equal((await signInFrom('198.51.100.7', 'Asha', owner.Password)).statusCode, 200);
+  });
+
+  test('a user name and its e-mail address share one allowance', async () => {
+    forgetFailures();
+    const logins = ['Asha', 'asha@example.com', 'ASHA', 'Asha@Example.com', 'asha'];
+    for (const [i, login] of logins.entries()) {
+      assert.equal((await signInFrom(`203.0.113.${i}`, login, 'wrong')).statusCode, 401, login);
     }
-    const locked = await signIn(app, 'Ravi', 'secret-1');
-    assert.equal(locked.statusCode, 429);
-    assert.match(locked.json().message, /Too many/);
-    assert.equal((await signIn(app, 'Newbie', 'secret-2')).statusCode, 200, 'other login ids are not affected');
+    assert.equal((await signInFrom('198.51.100.7', 'asha@example.com', owner.Password)).statusCode, 429);
+    clock.advance(accountBackoff.firstWaitSeconds * 1000);
+    assert.equal((await signInFrom('198.51.100.7', 'asha@example.com', owner.Password)).statusCode, 200);
+  });
 
-    clock.advance(signInLimit.windowSeconds * 1000 + 1000);
-    assert.equal((await signIn(app, 'Ravi', 'secret-1')).statusCode, 200);
+  test('an address that keeps failing waits, whatever logins it tries; other addresses do not', async () => {
+    forgetFailures();
+    for (let i = 0; i < addressBackoff.freeFailures; i++) {
+      assert.equal((await signInFrom('192.0.2.1', `nobody${i}`, 'wrong')).statusCode, 401);
+    }
+    assert.equal((await signInFrom('192.0.2.1', 'Asha', owner.Password)).statusCode, 429);
+    assert.equal((await signInFrom('192.0.2.2', 'Asha', owner.Password)).statusCode, 200);
   });
 
   test('successful sign-ins do not count towards the limit', async () => {
-    for (let i = 0; i < signInLimit.failures + 2; i++) {
-      assert.equal((await signIn(app, 'Newbie', 'secret-2')).statusCode, 200);
+    forgetFailures();
+    for (let i = 0; i < addressBackoff.freeFailures + 2; i++) {
+      assert.equal((await signInFrom('192.0.2.3', 'Asha', owner.Password)).statusCode, 200);
     }
+  });
+});
+
+describe('password hashes of an older cost', () => {
+  test('are replaced at the next successful sign-in, and only then', async () => {
+    const { app, db, config } = testApp();
+    after(() => app.close());
+    const id = insertUser(db, { username: 'Old Timer', email: 'old@example.com' });
+    const old = hashPasswordSync('vintage-1', { ...config.passwordCost, N: config.passwordCost.N / 2 });
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(old, id);
+    const stored = () => db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(id) as string;
+
+    assert.equal((await signIn(app, 'Old Timer', 'vintage-2')).statusCode, 401);
+    assert.equal(stored(), old, 'a wrong password changes nothing');
+    assert.equal((await signIn(app, 'Old Timer', 'vintage-1')).statusCode, 200);
+    assert.match(stored(), new RegExp(`^scrypt\\$${config.passwordCost.N}\\$8\\$1\\$`));
+    const upgraded = stored();
+    assert.equal((await signIn(app, 'old@example.com', 'vintage-1')).statusCode, 200);
+    assert.equal(stored(), upgraded, 'a hash of the current cost stays');
   });
 });
 

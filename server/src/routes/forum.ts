@@ -10,11 +10,11 @@ import { sendConfirmationMail } from '../emailConfirmation.js';
 import { fieldsOf, requestBaseUrl, stringField } from '../http.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { RateEvents } from '../db/rateEvents.js';
+import { signInLimits } from '../signInLimits.js';
 
 export const avatarPath = '/discuss/styles/default/xenforo/avatars/avatar_s.png';
 const avatarFile = path.join(import.meta.dirname, '..', 'assets', 'avatar_s.png');
 
-export const signInLimit = { failures: 10, windowSeconds: 15 * 60 };
 const maxLoginIdLength = 254;
 const password = { min: 6, max: 128 };
 
@@ -65,6 +65,7 @@ const isUniqueViolation = (error: unknown) =>
 
 const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, config }) => {
   const rates = new RateEvents(db, clock);
+  const limits = signInLimits(rates);
   const accounts = accountQueries(db);
   const coins = coinLedger(db);
   const avatar = fs.readFileSync(avatarFile);
@@ -89,20 +90,25 @@ const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, conf
     return first(loginId) ?? second(loginId);
   }
 
-  async function authenticate(query: unknown, reply: FastifyReply) {
+  async function authenticate(request: FastifyRequest, query: unknown, reply: FastifyReply) {
     const loginId = stringField(query, 'username');
     const secret = stringField(query, 'Password');
     if (!loginId || !secret) return refuse(reply, 400, 'User name/e-mail and password are required');
-    const subject = loginId.toLowerCase();
-    if (rates.count('signin_failure', subject, signInLimit.windowSeconds) >= signInLimit.failures) {
-      return refuse(reply, 429, 'Too many failed sign-ins; please wait 15 minutes and try again');
-    }
-    // Counted as a failure up front, so parallel guesses cannot all slip under the limit.
-    const attempt = rates.record('signin_failure', subject);
     const user = loginId.length <= maxLoginIdLength ? findByLoginId(loginId) : undefined;
-    const ok = await verifyPassword(secret, user?.password_hash ?? null);
-    if (!ok || !user) return refuse(reply, 401, invalidSignIn);
-    rates.forget(attempt);
+    // A user name and its e-mail address are one account; an unknown login id counts as itself.
+    const subjects = { account: user ? `user:${user.id}` : `login:${loginId.toLowerCase()}`, address: request.ip };
+    const wait = limits.waitSeconds(subjects);
+    if (wait > 0) {
+      return refuse(reply, 429, `Too many failed sign-ins; please wait ${wait} seconds and try again`);
+    }
+    const attempt = limits.recordTry(subjects);
+    const check = await verifyPassword(secret, user?.password_hash ?? null, config.passwordCost);
+    if (!check.ok || !user) return refuse(reply, 401, invalidSignIn);
+    limits.succeeded(attempt);
+    if (check.upgrade) {
+      // Unless the password changed meanwhile, the stronger hash replaces the old one.
+      accounts.replacePasswordHash(user.id, user.password_hash, await hashPassword(secret, config.passwordCost));
+    }
     return { hash: issueToken(db, user.id, clock) };
   }
 
@@ -140,7 +146,7 @@ const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, conf
     const takenBefore = takenPhrase();
     if (takenBefore) return refuseRegistration(reply, 409, takenBefore);
 
-    const passwordHash = await hashPassword(secret);
+    const passwordHash = await hashPassword(secret, config.passwordCost);
     const now = nowSeconds(clock);
     try {
       const userId = db.transaction(() => {
@@ -153,7 +159,7 @@ const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, conf
           timezone,
         });
         if (config.signupCoins > 0) coins.credit(id, config.signupCoins, 'signup_grant', now);
-        sendConfirmationMail({ db, clock, devMode: config.devMode, rates }, { id, email }, baseUrl(request));
+        sendConfirmationMail({ db, clock, devMode: config.devMode, rates }, { id, email }, config.publicUrl);
         return id;
       })();
       return { success: 1, user_id: userId };
@@ -170,7 +176,7 @@ const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, conf
     const query = fieldsOf(request.query);
     switch (stringField(query, 'action')) {
       case 'authenticate':
-        return authenticate(query, reply);
+        return authenticate(request, query, reply);
       case 'register':
         return register(request, reply);
       case 'getUser': {

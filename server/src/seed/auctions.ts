@@ -1,5 +1,5 @@
 import { nowSeconds, type Clock } from '../clock.js';
-import { accountQueries } from '../db/accounts.js';
+import { accountQueries, noSignIn } from '../db/accounts.js';
 import { auctionQueries } from '../db/auctions.js';
 import { bidbossQueries } from '../db/bidboss.js';
 import { coinLedger } from '../db/coins.js';
@@ -341,8 +341,7 @@ export function seedAuctions(db: Db, clock: Clock): void {
     const id = accounts.insert({
       username: name,
       email: `${name.replace('.', '_')}@demo.kelvaro.example`,
-      // No password hash matches '!', so demo users cannot sign in.
-      passwordHash: '!',
+      passwordHash: noSignIn,
       userState: 'valid',
       // The register date is old, so the demo users count as experienced bidders.
       registerDate: now - 200 * 86400,

@@ -3,7 +3,7 @@ import { accountQueries } from '../db/accounts.js';
 import { coinLedger } from '../db/coins.js';
 import { homeStatusQueries } from '../db/home.js';
 import type { Db } from '../db/index.js';
-import { hashPasswordSync } from '../passwords.js';
+import { hashPasswordSync, type ScryptCost } from '../passwords.js';
 import { seedAuctions } from './auctions.js';
 import { seedCatalogue } from './catalogue.js';
 import { seedEveningQuizzes, seedStartupQuiz } from './quiz.js';
@@ -28,28 +28,34 @@ export const demoAccount = {
 } as const;
 
 export interface SeedOptions {
-  /** Adds the demo account (development mode only). */
-  demoAccount?: boolean;
+  /**
+   * Development mode: the demo data (the demo account on an empty users table, the demo auctions
+   * with their bidders, the catalogue, coin packs and coupon codes). Production gets none of it.
+   */
+  demo?: boolean;
+  /** Cost of the demo account's password hash; tests use a lower one. */
+  passwordCost?: ScryptCost;
   /** Schedules the evening quizzes and one two minutes after this start (development mode only). */
   demoQuizzes?: boolean;
 }
 
-/** Fills empty tables with demo data; tables that already hold rows are left alone. */
+/** Fills empty tables: what every server needs, and in development the demo data; filled tables are left alone. */
 export function seedDatabase(db: Db, clock: Clock, options: SeedOptions = {}): void {
   const accounts = accountQueries(db);
   db.transaction(() => {
-    if (options.demoAccount && accounts.count() === 0) {
+    homeStatusQueries(db).fillIfEmpty(homeStatusSeed);
+    if (!options.demo) return;
+    if (accounts.count() === 0) {
       const now = nowSeconds(clock);
       const id = accounts.insert({
         username: demoAccount.username,
         email: demoAccount.email,
-        passwordHash: hashPasswordSync(demoAccount.password),
+        passwordHash: hashPasswordSync(demoAccount.password, options.passwordCost),
         userState: 'valid',
         registerDate: now,
       });
       coinLedger(db).credit(id, demoAccount.coins, 'demo_grant', now);
     }
-    homeStatusQueries(db).fillIfEmpty(homeStatusSeed);
     seedAuctions(db, clock);
     seedCatalogue(db, clock);
     seedWallet(db, clock);
