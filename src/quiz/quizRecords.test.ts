@@ -59,6 +59,14 @@ describe('a poll answer applied to the game', () => {
     });
   });
 
+  it('opens a new question unlocked when the pause before it was missed, and keeps the lock within one', () => {
+    const locked = applyPoll(joined, step(4)).state;
+    const chosen = { ...locked, answered: true, user_answer: 'A' as const };
+    expect(applyPoll(chosen, step(4, { counter: 3 })).state).toMatchObject({ answered: true, user_answer: 'A' });
+    const nextQuestion = { ...step(4), question: { ...step(4).question, questionID: 32 } };
+    expect(applyPoll(chosen, nextQuestion).state).toMatchObject({ answered: false, user_answer: false });
+  });
+
   it('asks for the result on a step code 3 and leaves the state as it was', () => {
     expect(applyPoll(joined, step(3))).toEqual({ state: joined, askResult: true });
   });

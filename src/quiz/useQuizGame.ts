@@ -62,6 +62,8 @@ export const initialGame: QuizGameState = {
   allwinners: [],
 };
 
+const unlocked = { user_answer: false, correct_answer: false, answered: false } as const;
+
 /** What one poll answer does to the game: the next state, and whether the result is to be asked for. */
 export function applyPoll(state: QuizGameState, data: unknown): { state: QuizGameState; askResult: boolean } {
   const answer = isRecord(data) ? data : {};
@@ -74,12 +76,13 @@ export function applyPoll(state: QuizGameState, data: unknown): { state: QuizGam
   const gifts = readPrizes(answer.gifts, 'title');
   if (phase === 'GameNotJoined') return { state: { ...state, phase, gifts, loading: false }, askResult: false };
   const next = { ...state, phase, counter: readNumber(answer.counter), gifts, question, loading: false };
-  if (phase === 'NextGame')
-    return { state: { ...next, user_answer: false, correct_answer: false, answered: false }, askResult: false };
-  if (phase === 'PlayGame' && question.answer) {
-    return { state: { ...next, correct_answer: question.answer, answered: true }, askResult: false };
-  }
-  return { state: next, askResult: false };
+  if (phase === 'NextGame') return { state: { ...next, ...unlocked }, askResult: false };
+  if (phase !== 'PlayGame') return { state: next, askResult: false };
+  // A new question opens unlocked even when the pause before it was missed (lost poll answers).
+  const fresh = question.questionID !== state.question.questionID ? { ...next, ...unlocked } : next;
+  if (question.answer)
+    return { state: { ...fresh, correct_answer: question.answer, answered: true }, askResult: false };
+  return { state: fresh, askResult: false };
 }
 
 export type OptionColour = 'blue' | 'green' | 'red' | 'grey';
