@@ -31,18 +31,18 @@ const balance = (world: WalletWorld, userId: number) =>
   };
 
 describe('the pack lists', () => {
-  test('coin packs in their order with rupee prices, bonus, reward points and who may buy them', async () => {
+  test('coin packs in their order with rupee prices (two decimals only when not whole), bonus, reward points and who may buy them', async () => {
     const world = walletWorld();
     const packs = (await world.app.inject(get('/androidapi/v1/bid/bid-packs/'))).json<Array<Record<string, unknown>>>();
     assert.deepEqual(
       packs.map((p) => [p.pack_name, p.pack_price, p.old_price, p.bids, p.extra_bids, p.reward_point, p.members_only]),
       [
-        ['Starter', 49, 0, 50, 0, 0, 0],
-        ['Silver', 399, 499, 400, 0, 0, 0],
-        ['Gold', 799, 999, 800, 100, 20, 0],
-        ['Reward', 199, 0, 200, 0, 50, 0],
-        ['Premium Special', 49, 99, 100, 25, 10, 1],
-        ['Festival', 149.5, 199, 175, 0, 0, 2],
+        ['Starter', '49', '0', 50, 0, 0, 0],
+        ['Silver', '399', '499', 400, 0, 0, 0],
+        ['Gold', '799', '999', 800, 100, 20, 0],
+        ['Reward', '199', '0', 200, 0, 50, 0],
+        ['Premium Special', '49', '99', 100, 25, 10, 1],
+        ['Festival', '149.50', '199', 175, 0, 0, 2],
       ],
     );
   });
@@ -54,9 +54,9 @@ describe('the pack lists', () => {
     assert.deepEqual(
       all.map((p) => [p.pack_name, p.pack_price, p.duration_month]),
       [
-        ['First', 99, 1],
-        ['Quarterly', 249, 3],
-        ['Yearly', 1049, 12],
+        ['First', '99', 1],
+        ['Quarterly', '249', 3],
+        ['Yearly', '1049', 12],
       ],
     );
     assert.deepEqual(body.First, all[0]);

@@ -14,15 +14,14 @@ import { absoluteUrl, rupees, shopRupees } from './auctionShapes.js';
 export const wonPageSize = 10;
 export const maxAddresses = 20;
 
-const rupeeNumber = (paise: number) => paise / 100;
 const accessFlag = { members_only: 1, member_discount: 0, no_discount: 2 } as const;
 
 function packShape(pack: CoinPackRow) {
   return {
     pack_id: pack.id,
     pack_name: pack.name,
-    pack_price: rupeeNumber(pack.price_paise),
-    old_price: rupeeNumber(pack.old_price_paise),
+    pack_price: shopRupees(pack.price_paise),
+    old_price: shopRupees(pack.old_price_paise),
     bids: pack.coins,
     extra_bids: pack.extra_coins,
     reward_point: pack.reward_points,
@@ -34,7 +33,7 @@ function membershipShape(pack: MembershipPackRow) {
   return {
     pack_id: pack.id,
     pack_name: pack.name,
-    pack_price: rupeeNumber(pack.price_paise),
+    pack_price: shopRupees(pack.price_paise),
     duration_month: pack.months,
     discount_on_coin: pack.discount_percent,
     extra_coin: pack.extra_coin_percent,
