@@ -68,8 +68,8 @@ export interface QuizEngineOptions {
   observe?: (change: StepChange) => void;
 }
 
-/** Players see a step change on their next poll, so the engine looks ten times a second. */
-const lookMs = 100;
+/** Players see a step change on their next poll, so the engine looks often whether one is due. */
+const lookMs = 20;
 
 /** The quiz clock on the shared runner. */
 export function createQuizEngine({ db, clock, log, observe }: QuizEngineOptions): SecondRunner {
@@ -79,6 +79,7 @@ export function createQuizEngine({ db, clock, log, observe }: QuizEngineOptions)
     start() {
       const stopRunner = runner.start();
       const stopLooking = clock.every(lookMs, () => {
+        if (!db.open) return;
         const done = runner.processedTo();
         if (done !== null && done < nowSeconds(clock)) {
           try {

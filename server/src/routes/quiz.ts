@@ -5,7 +5,7 @@ import { nowSeconds } from '../clock.js';
 import { quizQueries, type Option, type QuizRow } from '../db/quiz.js';
 import { HttpError, badRequest, fieldsOf, requirePositiveInt } from '../http.js';
 import { paymentProvider } from '../payments/provider.js';
-import { indiaDayEnd } from '../quiz/india.js';
+import { currentQuizReader } from '../quiz/currentQuiz.js';
 import { isOver, quizPlay, type Player } from '../quiz/play.js';
 import { lobbyGifts, pollFragment, quizInfo, winnerShape } from '../quiz/shapes.js';
 import { stepCounter } from '../quiz/timeline.js';
@@ -56,10 +56,7 @@ const quizRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, confi
     return user && session ? { userId: user.id, session } : null;
   }
 
-  const current = () => {
-    const now = nowSeconds(clock);
-    return quizzes.current(indiaDayEnd(now));
-  };
+  const current = currentQuizReader(db, clock);
 
   // Polled every second by every player: the step's part is serialised once per step change.
   let fragmentKey = '';
