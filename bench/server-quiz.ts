@@ -48,7 +48,7 @@ async function serveApp(file: string): Promise<void> {
   const { createQuizEngine } = await import('../server/src/engines/quizEngine.js');
   // Development settings, but production's routes: no /dev routes, no request log.
   const config = {
-    ...loadConfig({ KELVARO_DB: file, KELVARO_API_KEY: apiKey }),
+    ...loadConfig({ KELVARO_DB: file, KELVARO_API_KEY: apiKey, NODE_ENV: 'development' }),
     devMode: false,
     webDir: '/nonexistent',
   };
