@@ -29,6 +29,7 @@ async function serveApp(): Promise<string> {
   const { catalogueQueries, ftsQuery } = await import('../server/src/db/catalogue.js');
   const config = {
     ...loadConfig({
+      NODE_ENV: 'development',
       KELVARO_DB: ':memory:',
       KELVARO_API_KEY: apiKey,
       KELVARO_REGISTRATION_HASH: '0123456789abcdef0123456789abcdef',

@@ -35,7 +35,7 @@ function freePort(): Promise<number> {
   });
 }
 
-function tsxProcess(args: string[], env: NodeJS.ProcessEnv, logFile: string): ChildProcess {
+function tsxProcess(args: string[], env: Record<string, string>, logFile: string): ChildProcess {
   const log = openSync(logFile, 'a');
   return spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: repoRoot,

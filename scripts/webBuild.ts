@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const repoRoot = path.resolve(__dirname, '..');
 const inputs = [
@@ -16,6 +17,11 @@ const inputs = [
   'public',
 ];
 const stampName = '.kelvaro-build';
+// Moves when what the build writes beside the export changes, so an older export is built again.
+const outputVersion = 'compressed-1';
+// Text-like files worth sending compressed; pictures are compressed already.
+const compressible = /\.(js|css|html|json|svg|ttf|otf|txt|map|ico|webmanifest)$/;
+const smallestCompressed = 1024;
 
 function walk(entry: string, out: string[]): void {
   if (!existsSync(entry)) return;
@@ -35,7 +41,35 @@ export function buildFingerprint(env: NodeJS.ProcessEnv): string {
     .filter((k) => k.startsWith('EXPO_PUBLIC_'))
     .sort()
     .map((k) => `${k}=${env[k]}`);
-  return createHash('sha256').update(files.join('\n')).update('\0').update(settings.join('\n')).digest('hex');
+  return createHash('sha256')
+    .update(outputVersion)
+    .update(files.join('\n'))
+    .update('\0')
+    .update(settings.join('\n'))
+    .digest('hex');
+}
+
+/**
+ * Writes `name.br` and `name.gz` beside each text asset of the export, once at build time, so the
+ * server sends them as they are; a file too small to gain from it is left alone.
+ */
+export function compressExport(dir: string): void {
+  for (const name of readdirSync(dir)) {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) {
+      compressExport(file);
+      continue;
+    }
+    if (!compressible.test(name)) continue;
+    const data = readFileSync(file);
+    if (data.length < smallestCompressed) continue;
+    const br = brotliCompressSync(data, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    });
+    const gz = gzipSync(data, { level: 9 });
+    if (br.length < data.length * 0.9) writeFileSync(`${file}.br`, br);
+    if (gz.length < data.length * 0.9) writeFileSync(`${file}.gz`, gz);
+  }
 }
 
 export function ensureWebBuild(outDir: string, env: NodeJS.ProcessEnv, log = console.log): void {
@@ -55,5 +89,6 @@ export function ensureWebBuild(outDir: string, env: NodeJS.ProcessEnv, log = con
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error('The web build failed');
+  compressExport(outDir);
   writeFileSync(stampFile, fingerprint);
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parse as parseQueryString } from 'node:querystring';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { hasValidApiKey, isApiPath, needsApiKey, setSessionRules } from './auth.js';
 import type { Clock } from './clock.js';
@@ -89,6 +89,15 @@ function stackFrames(error: unknown): string {
   return error.stack.split('\n').slice(1, 6).join('\n');
 }
 
+// Bundles and assets of the export carry a hash of their content in their names, so an address
+// never changes content and may be kept for a year; the rest (index.html first) is revalidated.
+const hashedAsset = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.br|\.gz)?$/;
+
+function webCacheHeaders(response: SetHeadersResponse, file: string): void {
+  response.setHeader('cache-control', hashedAsset.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  response.setHeader('vary', 'Accept-Encoding');
+}
+
 export function buildApp(options: AppOptions): FastifyInstance {
   const { config, db, clock } = options;
   const log = options.log ?? defaultSink;
@@ -166,7 +175,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   if (webBuilt) {
-    void app.register(fastifyStatic, { root: config.webDir, wildcard: false });
+    void app.register(fastifyStatic, {
+      root: config.webDir,
+      wildcard: false,
+      // The build wrote .br and .gz beside each text file; the one the browser takes is sent as is.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webCacheHeaders,
+    });
   } else {
     app.get('/', (_request, reply) =>
       reply
