@@ -296,6 +296,26 @@ describe('sign-in limits', () => {
   });
 });
 
+describe('the client address behind proxies', () => {
+  const cases = [
+    { label: 'no trusted proxy: a forged X-Forwarded-For changes nothing', trustedProxies: 0, limited: true },
+    { label: 'one trusted proxy: each client behind it has its own allowance', trustedProxies: 1, limited: false },
+  ];
+  for (const { label, trustedProxies, limited } of cases) {
+    test(label, async () => {
+      const { app } = testApp({ trustedProxies });
+      after(() => app.close());
+      const from = (client: string, n = 0) => ({
+        url: forumUrl({ action: 'authenticate', username: `nobody${n}`, Password: 'wrong' }),
+        headers: { ...keyHeader, 'x-forwarded-for': client },
+        remoteAddress: '10.0.0.1',
+      });
+      for (let i = 0; i < addressBackoff.freeFailures; i++) await app.inject(from('192.0.2.9', i));
+      assert.equal((await app.inject(from('192.0.2.10', 99))).statusCode, limited ? 429 : 401);
+    });
+  }
+});
+
 describe('password hashes of an older cost', () => {
   test('are replaced at the next successful sign-in, and only then', async () => {
     const { app, db, config } = testApp();
