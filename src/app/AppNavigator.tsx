@@ -1,9 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import * as Linking from 'expo-linking';
 import Toast from 'react-native-toast-message';
 import FlashMessage from 'react-native-flash-message';
 import { Portal } from 'react-native-paper';
@@ -39,63 +38,63 @@ import ReferandearnScreen from '../wallet/ReferandearnScreen';
 import { toastConfig } from '../ui/toast';
 import AboutScreen from './AboutScreen';
 import { DrawerMenu } from './DrawerMenu';
+import { linking } from './linking';
 import { navigator } from './navigation';
 import type { DrawerParamList, DrawerRoute, ScreenProps, StackParamList, StackRoute } from './routes';
+import { usePushSetup } from './usePushSetup';
 
 const Stack = createStackNavigator<StackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-// Routes appear here as their screens are built; each has an address on the web.
-const drawerScreens: { name: DrawerRoute; component: React.ComponentType; path: string }[] = [
-  { name: 'KelvaroHome', component: KelvaroHomeScreen, path: '' },
-  { name: 'AuctionHome', component: AuctionHomeScreen, path: 'auctions' },
-  { name: 'BuyCoins', component: BuyCoinsScreen, path: 'buy-coins' },
-  { name: 'Winners', component: WinnersScreen, path: 'winners' },
-  { name: 'UserProfile', component: UserProfileScreen, path: 'profile' },
+// Each route's address is in linking.ts.
+const drawerScreens: { name: DrawerRoute; component: React.ComponentType }[] = [
+  { name: 'KelvaroHome', component: KelvaroHomeScreen },
+  { name: 'AuctionHome', component: AuctionHomeScreen },
+  { name: 'BuyCoins', component: BuyCoinsScreen },
+  { name: 'Winners', component: WinnersScreen },
+  { name: 'UserProfile', component: UserProfileScreen },
 ];
 
 interface StackScreen {
   name: Exclude<StackRoute, 'Drawer'>;
   component: React.ComponentType;
-  path: string;
 }
 
 /** A stack route's entry: the screen must take the props of its own route (`routes.ts`). */
 function stackScreen<R extends Exclude<StackRoute, 'Drawer'>>(
   name: R,
   component: React.ComponentType<ScreenProps<R>> | React.ComponentType,
-  path: string,
 ): StackScreen {
-  return { name, component: component as React.ComponentType, path };
+  return { name, component: component as React.ComponentType };
 }
 
 const stackScreens: StackScreen[] = [
-  stackScreen('KelvaroHome', KelvaroHomeScreen, 'home'),
-  stackScreen('StoreHome', StoreHomeScreen, 'store'),
-  stackScreen('SearchDeal', SearchDealScreen, 'search-deals/:searchText?'),
-  stackScreen('DealView', DealViewScreen, 'deal/:dealId'),
-  stackScreen('CouponView', CouponViewScreen, 'coupon/:offerId?'),
-  stackScreen('NHSearchbar', NHSearchbarScreen, 'search'),
-  stackScreen('AuctionHome', AuctionHomeScreen, 'auction-home'),
-  stackScreen('AuctionDealView', AuctionDealViewScreen, 'auction/:dealId'),
-  stackScreen('NoInternet', NoInternetScreen, 'no-internet'),
-  stackScreen('About', AboutScreen, 'about'),
-  stackScreen('Login', LoginScreen, 'login'),
-  stackScreen('Logout', LogoutScreen, 'logout'),
-  stackScreen('VerifyMobile', VerifyMobileScreen, 'verify-mobile'),
-  stackScreen('TransactionHistory', TransactionHistoryScreen, 'transactions'),
-  stackScreen('BiddingHistory', BiddingHistoryScreen, 'bidding-history'),
-  stackScreen('LeaderBoard', LeaderBoardScreen, 'leader-board'),
-  stackScreen('ClaimGifts', ClaimGiftsScreen, 'claim-gifts'),
-  stackScreen('GiftPay', GiftPayScreen, 'gift-pay/:deal_id'),
-  stackScreen('BuyPrimeMemberShip', BuyPrimeMemberShipScreen, 'premium-membership'),
-  stackScreen('RedeemReward', RedeemRewardScreen, 'rewards'),
-  stackScreen('RedeemCoupon', RedeemCouponScreen, 'redeem-coupon'),
-  stackScreen('Referandearn', ReferandearnScreen, 'refer-and-earn'),
-  stackScreen('Promotions', PromotionsScreen, 'promotions'),
-  stackScreen('UpcomningQuizGame', UpcomningQuizGameScreen, 'quiz'),
-  stackScreen('QuizGame', QuizGameScreen, 'quiz-game'),
-  stackScreen('QuizRewards', QuizRewardsScreen, 'quiz-rewards'),
+  stackScreen('KelvaroHome', KelvaroHomeScreen),
+  stackScreen('StoreHome', StoreHomeScreen),
+  stackScreen('SearchDeal', SearchDealScreen),
+  stackScreen('DealView', DealViewScreen),
+  stackScreen('CouponView', CouponViewScreen),
+  stackScreen('NHSearchbar', NHSearchbarScreen),
+  stackScreen('AuctionHome', AuctionHomeScreen),
+  stackScreen('AuctionDealView', AuctionDealViewScreen),
+  stackScreen('NoInternet', NoInternetScreen),
+  stackScreen('About', AboutScreen),
+  stackScreen('Login', LoginScreen),
+  stackScreen('Logout', LogoutScreen),
+  stackScreen('VerifyMobile', VerifyMobileScreen),
+  stackScreen('TransactionHistory', TransactionHistoryScreen),
+  stackScreen('BiddingHistory', BiddingHistoryScreen),
+  stackScreen('LeaderBoard', LeaderBoardScreen),
+  stackScreen('ClaimGifts', ClaimGiftsScreen),
+  stackScreen('GiftPay', GiftPayScreen),
+  stackScreen('BuyPrimeMemberShip', BuyPrimeMemberShipScreen),
+  stackScreen('RedeemReward', RedeemRewardScreen),
+  stackScreen('RedeemCoupon', RedeemCouponScreen),
+  stackScreen('Referandearn', ReferandearnScreen),
+  stackScreen('Promotions', PromotionsScreen),
+  stackScreen('UpcomningQuizGame', UpcomningQuizGameScreen),
+  stackScreen('QuizGame', QuizGameScreen),
+  stackScreen('QuizRewards', QuizRewardsScreen),
 ];
 
 function MainDrawer() {
@@ -123,19 +122,9 @@ function MainStack() {
   );
 }
 
-// In the browser each route has an address, so the browser's back button works like a phone's.
-const linking: LinkingOptions<StackParamList> = {
-  prefixes: [Linking.createURL('/')],
-  config: {
-    screens: {
-      Drawer: { screens: Object.fromEntries(drawerScreens.map((s) => [s.name, s.path])) },
-      ...Object.fromEntries(stackScreens.map((s) => [s.name, s.path])),
-    },
-  },
-};
-
 /** The stack of screens under the kit's root surface, with the top banner and the toasts above. */
 export function AppNavigator() {
+  usePushSetup();
   return (
     <Portal.Host>
       <View style={styles.root}>

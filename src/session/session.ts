@@ -89,6 +89,20 @@ export async function readAuctionHomeTab(): Promise<string | null> {
   }
 }
 
+/** True when a push registration token is stored; a failed read counts as none. */
+export async function hasPushToken(): Promise<boolean> {
+  try {
+    return Boolean(await sessionStore.get(StoreKeys.fcmToken));
+  } catch {
+    return false;
+  }
+}
+
+/** Stores the push registration token. It stays on the device: never sent, never logged. */
+export function rememberPushToken(token: string): void {
+  void sessionStore.set(StoreKeys.fcmToken, token);
+}
+
 /** The intro slides' flag: "0" once they were completed. */
 export interface IntroFlag {
   /** The stored text, or null; rejects when the read fails. */

@@ -20,9 +20,15 @@ export function showSuccessToast(text: string, durationMs = defaultToastMs): voi
   show('kelvaroSuccess', text, durationMs);
 }
 
-/** The top banner hosted by the navigator: a title over a text, for `durationMs`. */
-export function showTopBanner(type: 'danger' | 'default', title: string, text: string, durationMs: number): void {
-  showMessage({ type, message: title, description: text, duration: durationMs });
+/** The top banner hosted by the navigator: a title over a text, for `durationMs`; a tap runs `onPress` and hides it. */
+export function showTopBanner(
+  type: 'danger' | 'default',
+  title: string,
+  text: string,
+  durationMs: number,
+  onPress?: () => void,
+): void {
+  showMessage({ type, message: title, description: text, duration: durationMs, ...(onPress ? { onPress } : {}) });
 }
 
 function ToastCard({ text, color }: { text?: string; color: string }) {

@@ -1,0 +1,144 @@
+import {
+  getActionFromState,
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type PathConfig,
+} from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
+import { storeHomeMode } from '../deals/useStoreHome';
+import type { AnyRoute, DrawerRoute, StackParamList, StackRoute } from './routes';
+
+type Path = string | (PathConfig<object> & { path: string });
+
+// Every route has an address: the browser's bar follows the screen, a reload or a shared
+// address opens it again, and the same paths open from `kelvaro://` links and push messages.
+// Values read back from an address are texts.
+export const drawerPaths: Record<DrawerRoute, Path> = {
+  KelvaroHome: '',
+  AuctionHome: 'auctions',
+  BuyCoins: 'buy-coins',
+  Winners: 'winners',
+  UserProfile: 'profile',
+};
+
+export const stackPaths: Record<Exclude<StackRoute, 'Drawer'>, Path> = {
+  KelvaroHome: 'home',
+  // One list screen for stores, categories and sub-categories; the flag comes from the path.
+  StoreHome: {
+    path: 'store/:storeId',
+    alias: ['category/:categoryId', 'subcategory/:subcategoryId', 'store'],
+  },
+  SearchDeal: { path: 'search/:searchText', alias: ['search-deals/:searchText?'] },
+  DealView: 'deal/:dealId',
+  CouponView: 'coupon/:offerId?',
+  NHSearchbar: 'search',
+  AuctionHome: 'auction-home',
+  AuctionDealView: 'auction/:dealId',
+  NoInternet: 'no-internet',
+  About: 'about',
+  Login: 'login',
+  Logout: 'logout',
+  VerifyMobile: 'verify-mobile',
+  TransactionHistory: 'transactions',
+  BiddingHistory: 'bidding-history',
+  LeaderBoard: 'leader-board',
+  ClaimGifts: 'claim-gifts',
+  GiftPay: 'gift-pay/:deal_id',
+  BuyPrimeMemberShip: 'premium-membership',
+  RedeemReward: 'rewards',
+  RedeemCoupon: 'redeem-coupon',
+  Referandearn: 'refer-and-earn',
+  Promotions: 'promotions',
+  UpcomningQuizGame: 'quiz',
+  QuizGame: 'quiz-game',
+  QuizRewards: 'quiz-rewards',
+};
+
+const routeNames = new Set<string>(['Drawer', ...Object.keys(stackPaths), ...Object.keys(drawerPaths)]);
+
+/** True when `name` is a route of the stack or the drawer, as a push message may name one. */
+export function isRouteName(name: unknown): name is AnyRoute {
+  return typeof name === 'string' && routeNames.has(name);
+}
+
+type State = Parameters<typeof getPathFromState>[0];
+type Options = Parameters<typeof getPathFromState>[1];
+interface LinkRoute {
+  name: string;
+  params?: Record<string, unknown>;
+  state?: { routes: LinkRoute[]; index?: number };
+}
+
+const modeIds = { store: 'storeId', category: 'categoryId', subcategory: 'subcategoryId' } as const;
+const modeFlags = { store: 'is_store', category: 'is_category', subcategory: 'is_subcategory' } as const;
+
+/** A list opened by `/category/5` is the category list: the address names it, the screen reads its flag. */
+function withStoreFlags(route: LinkRoute): LinkRoute {
+  if (route.name !== 'StoreHome' || !route.params) return route;
+  const params = route.params;
+  const named = (Object.keys(modeIds) as (keyof typeof modeIds)[]).find(
+    (mode) => params[modeIds[mode]] !== undefined && !Object.values(modeFlags).some((flag) => flag in params),
+  );
+  return named ? { ...route, params: { ...params, [modeFlags[named]]: 'true' } } : route;
+}
+
+function mapRoutes(route: LinkRoute): LinkRoute {
+  const mapped = withStoreFlags(route);
+  return mapped.state ? { ...mapped, state: { ...mapped.state, routes: mapped.state.routes.map(mapRoutes) } } : mapped;
+}
+
+/** The store list's own address (`/category/5?categoryName=…`), not the store path with its flags. */
+function storeListPath(state: State): string | null {
+  const top = state.routes[state.index ?? state.routes.length - 1] as LinkRoute | undefined;
+  if (top?.name !== 'StoreHome') return null;
+  const mode = storeHomeMode(top.params);
+  if (!mode) return null;
+  const name = (top.params as Record<string, unknown>)[`${mode.mode}Name`];
+  const query = typeof name === 'string' && name ? `?${mode.mode}Name=${encodeURIComponent(name)}` : '';
+  return `/${mode.mode}/${encodeURIComponent(mode.id)}${query}`;
+}
+
+export const linkingConfig = {
+  // A link opened from outside still has the home screen below it, for the back button.
+  initialRouteName: 'Drawer' as const,
+  screens: {
+    Drawer: { screens: drawerPaths },
+    ...stackPaths,
+  },
+};
+
+export const linking: LinkingOptions<StackParamList> = {
+  prefixes: [Linking.createURL('/'), 'kelvaro://'],
+  config: linkingConfig as LinkingOptions<StackParamList>['config'],
+  getStateFromPath(path, options) {
+    const state = getStateFromPath(path, options);
+    if (!state) return state;
+    return { ...state, routes: (state.routes as LinkRoute[]).map(mapRoutes) } as typeof state;
+  },
+  getPathFromState(state, options?: Options) {
+    return storeListPath(state) ?? getPathFromState(state, options);
+  },
+  // A link to a route already on the stack returns to it, as every navigation in the app does.
+  getActionFromState(state, options) {
+    const action = getActionFromState(state, options);
+    if (action?.type === 'NAVIGATE') return { ...action, payload: { ...action.payload, pop: true } };
+    return action;
+  },
+};
+
+/**
+ * A page opened straight at a deeper address (a shared link, a typed address) gets the home
+ * address as the history entry below it, so the browser's back button leads home as a phone's does.
+ * A reload keeps the entries the app made itself.
+ */
+export function seedWebHistory(win: Pick<Window, 'history' | 'location'> | undefined = globalThis.window): void {
+  if (!win?.history || !win.location) return;
+  const { pathname, search, hash } = win.location;
+  if (pathname === '/' || (win.history.state as { id?: unknown } | null)?.id !== undefined) return;
+  win.history.replaceState(null, '', '/');
+  win.history.pushState(null, '', pathname + search + hash);
+}
+
+if (Platform.OS === 'web') seedWebHistory();
