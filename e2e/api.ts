@@ -28,6 +28,8 @@ export async function outbox(): Promise<OutboxRecord[]> {
   return call<OutboxRecord[]>('/dev/outbox');
 }
 
+const password = 'secret pass 1';
+
 export interface Member {
   name: string;
   email: string;
@@ -40,7 +42,6 @@ export async function createVerifiedMember(): Promise<Member> {
   const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
   const name = `bidder_${suffix}`;
   const email = `${name}@kelvaro.in`;
-  const password = 'secret pass 1';
   await call('/discuss/api.php', {
     query: {
       action: 'register',
@@ -122,4 +123,29 @@ export async function winAuction(member: Member, name: string): Promise<string> 
   await advanceClock(38);
   await advanceClock(45);
   return dealId;
+}
+
+/** The same member signed in a second time, as on another device: a new sign-in token. */
+export async function signInAgain(member: Member): Promise<Member> {
+  const { hash: token } = await call<{ hash: string }>('/discuss/api.php', {
+    query: { action: 'authenticate', username: member.name, Password: password },
+  });
+  return { ...member, token };
+}
+
+/** Schedules a quiz of ten questions that starts `startsIn` seconds from the server's now. */
+export async function scheduleQuiz(startsIn: number, type: 'free' | 'paid' = 'free', fee = 0): Promise<number> {
+  const { id } = await call<{ id: number }>('/dev/quiz', { method: 'POST', body: { startsIn, type, fee } });
+  return id;
+}
+
+export interface QuizStep {
+  success: number;
+  counter: number;
+  question: { next: number; questionNo?: number; question?: string; answer?: string };
+}
+
+/** The live quiz's state, as every player's poll gets it. */
+export async function quizStep(): Promise<QuizStep> {
+  return call<QuizStep>('/androidapi/v1/auctions/quiz/');
 }
