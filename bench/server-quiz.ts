@@ -3,7 +3,8 @@
 // runs in a process of its own, the players in four others. Printed: the poll's latency beside a
 // bare node:http server answering the same JSON to the same players, the share of answers sent
 // while their question was open (by the server's record of it) that were accepted, the burst of
-// result requests at the end, and how late the quiz engine made each step change.
+// result requests at the end, how late the quiz engine made each step change, and the most polls
+// a second each server answers when asked without pause.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -11,12 +12,15 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
+import autocannon from 'autocannon';
 
 const players = Number(process.env.BENCH_PLAYERS ?? 5000);
 const questions = Number(process.env.BENCH_QUESTIONS ?? 3);
 const workers = 4;
 const leadSeconds = 10;
 const bareSeconds = 15;
+const capacityConnections = 100;
+const capacitySeconds = 5;
 const apiKey = 'bench-api-key-0123456789';
 const quizBase = '/androidapi/v1/auctions';
 
@@ -221,6 +225,16 @@ async function runPlayers(job: { base: string; hashes: string[]; quizId: number;
   );
 }
 
+/** Polls per second one server answers at most, asked without pause over a few connections. */
+function most(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    autocannon(
+      { url, connections: capacityConnections, duration: capacitySeconds, headers: { 'x-authorization': apiKey } },
+      (error, result) => (error ? reject(error) : resolve(result.requests.average)),
+    );
+  });
+}
+
 function percentile(values: number[], p: number): number {
   if (!values.length) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
@@ -271,6 +285,7 @@ async function main(): Promise<void> {
   );
 
   const quiz = await runPlayers({ base, hashes, quizId, untilMs: null });
+  const appMost = await most(`${base}${quizBase}/quiz/`);
   server.child.stdin!.write('report\n');
   const engine = JSON.parse(await server.line()) as EngineReport;
 
@@ -295,6 +310,7 @@ async function main(): Promise<void> {
   const bare = start(['serve-bare'], openAnswer);
   const bareBase = await bare.line();
   const bareRun = await runPlayers({ base: bareBase, hashes, quizId, untilMs: Date.now() + bareSeconds * 1000 });
+  const bareMost = await most(`${bareBase}/`);
   bare.child.kill();
 
   const windows = new Map<number, { opened: number; closes: number }>();
@@ -323,6 +339,10 @@ async function main(): Promise<void> {
   console.log(pollLine('app, during the quiz', quiz));
   console.log(pollLine(`bare node:http, same JSON`, bareRun));
   console.log(`  app / bare p99: ${(percentile(quiz.pollMs, 99) / percentile(bareRun.pollMs, 99)).toFixed(1)}×`);
+  console.log(
+    `  the most each answers (${capacityConnections} connections, ${capacitySeconds} s): app ${appMost.toFixed(0)} polls/s ` +
+      `(the ended step), bare ${bareMost.toFixed(0)}/s`,
+  );
   console.log(
     `answers: ${quiz.answers.length} sent, ${inWindow.size} while their question was open, ` +
       `${accepted} of those accepted (${((100 * accepted) / Math.max(1, inWindow.size)).toFixed(2)}%); ` +
