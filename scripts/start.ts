@@ -1,28 +1,32 @@
 // `npm start`: the web app, built when needed, served by the reference server.
-import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { ensureWebBuild, repoRoot } from './webBuild';
 
-const env = { ...process.env };
-const host = env.HOST || '127.0.0.1';
-const port = env.PORT || '8080';
-// The app talks to the server that serves it unless told otherwise.
-env.EXPO_PUBLIC_API_BASE_URL ||= `http://${host}:${port}`;
-// Store logos come from the same server's picture folder.
-env.EXPO_PUBLIC_IMAGE_CDN_URL ||= `${env.EXPO_PUBLIC_API_BASE_URL}/static/store-logos/`;
-
-const webDir = path.join(repoRoot, 'dist');
-try {
-  ensureWebBuild(webDir, env);
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+/** The settings the web build and the server share, and the address the server answers at. */
+export function startEnv(base: NodeJS.ProcessEnv): { env: NodeJS.ProcessEnv; url: string } {
+  const env = { ...base };
+  const host = env.HOST || '127.0.0.1';
+  const port = env.PORT || '8080';
+  // The app talks to the server that serves it unless told otherwise.
+  env.EXPO_PUBLIC_API_BASE_URL ||= `http://${host}:${port}`;
+  // Store logos come from the same server's picture folder.
+  env.EXPO_PUBLIC_IMAGE_CDN_URL ||= `${env.EXPO_PUBLIC_API_BASE_URL}/static/store-logos/`;
+  env.KELVARO_WEB_DIR = path.join(repoRoot, 'dist');
+  return { env, url: `http://${host}:${port}/` };
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')], {
-  cwd: repoRoot,
-  env: { ...env, KELVARO_WEB_DIR: webDir },
-  stdio: 'inherit',
-});
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+function start(): void {
+  const { env } = startEnv(process.env);
+  try {
+    ensureWebBuild(env.KELVARO_WEB_DIR as string, env);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+  // The server runs in this process: a second tsx boot would cost as much as the rest of the start.
+  Object.assign(process.env, env);
+  void import(pathToFileURL(path.join(repoRoot, 'server/src/main.ts')).href);
+}
+
+if (require.main === module) start();
