@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { navigate } from '../app/navigation';
 import { reportedScreens } from '../platform/analytics';
+import { openCheckout } from '../platform/checkout';
 import { offline } from '../testing/fakeServer';
 import { asGuest, member, signedInAs } from '../testing/session';
 import { advance, deferred, settle } from '../testing/timing';
@@ -10,6 +11,7 @@ import { useQuizGame } from './useQuizGame';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
 jest.mock('../ui/toast', () => ({ ...jest.requireActual('../ui/toast'), showTopBanner: jest.fn() }));
+jest.mock('../platform/checkout', () => ({ ...jest.requireActual('../platform/checkout'), openCheckout: jest.fn() }));
 
 const joinedActivation = { success: '1', userQuizStatus: '1' };
 
@@ -224,5 +226,45 @@ describe('leaving', () => {
     late.resolve(step(4));
     await settle();
     expect(hook.result.current.state.phase).toBe('');
+  });
+});
+
+describe('joining from the game', () => {
+  it('joins free without pre_join', async () => {
+    const server = quizServer({
+      quizactivate: { success: 1, userQuizStatus: 0 },
+      quiz: step(0),
+      quizjoin: { success: 1 },
+    });
+    const hook = await opened();
+    await advance(1000);
+    await act(async () => {
+      hook.result.current.join();
+      for (let i = 0; i < 40; i += 1) await Promise.resolve();
+    });
+    expect(server.to('/quizjoin/')[0].body).toEqual({ quiz_id: '7', hash: member.hash });
+    expect(hook.result.current.state.quiz_joined).toBe(true);
+    expect(hook.result.current.joinControl).toEqual({ kind: 'joined', label: 'Successfully Joined the quiz' });
+  });
+
+  it('a paid fee whose confirmation gets no answer leaves the user not joined and says to try again', async () => {
+    jest.mocked(openCheckout).mockResolvedValueOnce({ ok: true, paymentId: 'pay_g' });
+    const paidQuiz = JSON.stringify({ id: 7, status: 'Running', type: 'paid', fee: 5 });
+    const server = quizServer({
+      quizactivate: { success: 1, userQuizStatus: 0 },
+      quiz: step(0),
+      quizpaymentconfirm: offline,
+    });
+    const hook = await openedWith(paidQuiz);
+    await advance(1000);
+    await act(async () => {
+      hook.result.current.join();
+      for (let i = 0; i < 40; i += 1) await Promise.resolve();
+    });
+    expect(jest.mocked(openCheckout).mock.calls[0][0]).toMatchObject({ amount: 500, description: 'Kelvaro Quiz Fee' });
+    expect(server.to('/quizpaymentconfirm/')[0].body).toEqual({ quiz_id: '7', payid: 'pay_g', hash: member.hash });
+    expect(server.to('/quizjoin/')).toHaveLength(0);
+    expect(showTopBanner).toHaveBeenCalledWith('danger', 'Error', 'please try again after few minutes ', 10000);
+    expect(hook.result.current.state.quiz_joined).toBe(false);
   });
 });
