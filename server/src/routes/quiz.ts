@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { RouteDeps } from '../app.js';
 import { proofSessionKey, requireUser } from '../auth.js';
 import { nowSeconds } from '../clock.js';
@@ -110,8 +110,14 @@ const quizRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, confi
     return play.payFee(quizOf(fields), player.userId, fields.payid);
   });
 
-  app.post(`${base}/quizanswer/`, async (request, reply) => {
-    const arrivedMs = clock.now();
+  // An answer is timed when it arrives, before its body is read and while others wait their turn.
+  const arrivals = new WeakMap<FastifyRequest, number>();
+  const noteArrival: onRequestHookHandler = (request, _reply, done) => {
+    arrivals.set(request, clock.now());
+    done();
+  };
+  app.post(`${base}/quizanswer/`, { onRequest: noteArrival }, async (request, reply) => {
+    const arrivedMs = arrivals.get(request) ?? clock.now();
     const fields = fieldsOf(request.body);
     const player = playerOf(fields, reply);
     if (!player) return reply;
