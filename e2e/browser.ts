@@ -2,11 +2,15 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { after, afterEach, before } from 'node:test';
 import { chromium, type Browser, type ConsoleMessage, type Locator, type Page } from 'playwright-core';
 
 /** The address of the app under test, given by the journey runner. */
 export const appUrl = process.env.KELVARO_E2E_URL ?? 'http://127.0.0.1:8080/';
+
+// Pictures of the screens where journeys stopped (git-ignored).
+const artifacts = path.join(__dirname, 'artifacts');
 
 /** A common phone's window, in CSS pixels. */
 export const phone = { width: 390, height: 844 } as const;
@@ -54,19 +58,24 @@ function isProblem(message: ConsoleMessage): boolean {
   return type === 'error' || type === 'warning' || (type === 'verbose' && message.text().startsWith('[DOM]'));
 }
 
+// Pages of the running journey; one still open at its end is left by a failure.
+let openPages: Page[] = [];
+
 /** A page in a fresh profile, sized like a phone, whose console is watched. */
 export async function freshPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: phone });
   const page = await context.newPage();
+  openPages.push(page);
   page.on('console', (message) => {
     if (!isProblem(message)) return;
     const text = `console ${message.type()}: ${message.text()}`;
-    if (message.text().startsWith('Failed to load resource')) failedLoads.push({ url: message.location().url, text });
+    const { url } = message.location();
+    if (message.text().startsWith('Failed to load resource')) failedLoads.push({ url, text: `${text} (${url})` });
     else consoleProblems.push(text);
   });
   page.on('response', (response) => {
     const status = response.status();
-    const request = ['fetch', 'xhr'].includes(response.request().resourceType());
+    const request = ['fetch', 'xhr', 'eventsource'].includes(response.request().resourceType());
     if (request && status >= 400 && status < 500) refusals.add(response.url());
   });
   page.on('pageerror', (error) => consoleProblems.push(`page error: ${error.message}`));
@@ -143,15 +152,17 @@ export async function type(field: Locator, text: string): Promise<void> {
   await field.fill(text);
 }
 
-/** Scrolls a screen's own list as a finger (here a mouse wheel) over it would, until `target` is in sight. */
+/** Scrolls a screen's own list as a finger (here a mouse wheel) over it would, until `target` can be tapped. */
 export async function scrollListTo(list: Locator, target: Locator, step = 300, tries = 20): Promise<void> {
   const page = list.page();
+  const area = list.filter({ visible: true });
+  const shown = target.filter({ visible: true });
   for (let i = 0; i < tries; i += 1) {
-    const box = await target.boundingBox();
-    if (box && box.y >= 0 && box.y + box.height <= phone.height) return;
-    const area = await list.boundingBox();
-    assert.ok(area, `${list} has no box on the screen`);
-    await page.mouse.move(area.x + area.width / 2, area.y + Math.min(area.height, phone.height - area.y) / 2);
+    // A long list draws its rows as they come near, so the target may not exist yet.
+    if ((await shown.count()) > 0 && (await checkTap(shown.first())).at) return;
+    const box = await area.boundingBox();
+    assert.ok(box, `${list} has no box on the screen`);
+    await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, phone.height - box.y) / 2);
     await page.mouse.wheel(0, step);
     await page.waitForTimeout(150);
   }
@@ -173,13 +184,25 @@ export async function openMenu(page: Page): Promise<void> {
   await page.getByRole('menuitem', { name: 'Home' }).waitFor();
 }
 
+/** A page a journey left open (it stopped early) is kept as a picture in e2e/artifacts/, then closed. */
+async function keepWhatWasLeftOpen(journey: string): Promise<void> {
+  const left = openPages.filter((page) => !page.isClosed());
+  openPages = [];
+  for (const [i, page] of left.entries()) {
+    const name = `${journey.replace(/[^\w-]+/g, '_').slice(0, 80)}-${i}.png`;
+    await page.screenshot({ path: path.join(artifacts, name) }).catch(() => undefined);
+    await page.context().close();
+  }
+}
+
 /** One browser for the journeys of a file: started before the first, closed after the last. */
 export function sharedBrowser(): () => Browser {
   let browser: Browser | undefined;
   before(async () => {
     browser = await launchBrowser();
   });
-  afterEach(() => {
+  afterEach(async (t) => {
+    await keepWhatWasLeftOpen(t.name);
     assert.deepEqual(takeConsoleProblems(), [], 'the app wrote errors or warnings to the console');
   });
   after(async () => {

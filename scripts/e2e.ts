@@ -1,4 +1,5 @@
-// Runs the browser journeys, every e2e/*.test.ts, against the app served by the reference server.
+// Runs the browser journeys, every e2e/*.test.ts or the files named on the command line, against the
+// app served by the reference server.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -8,9 +9,12 @@ import { repoRoot } from './webBuild';
 async function main(): Promise<number> {
   const stack = await startStack();
   try {
-    const files = readdirSync(path.join(repoRoot, 'e2e'))
-      .filter((f) => f.endsWith('.test.ts'))
-      .map((f) => path.join('e2e', f));
+    const named = process.argv.slice(2);
+    const files = named.length
+      ? named
+      : readdirSync(path.join(repoRoot, 'e2e'))
+          .filter((f) => f.endsWith('.test.ts'))
+          .map((f) => path.join('e2e', f));
     const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
       cwd: repoRoot,
       env: { ...process.env, KELVARO_E2E_URL: `${stack.base}/` },
