@@ -4,7 +4,7 @@ import type { ScreenProps } from '../app/routes';
 import { colors } from '../ui/colors';
 import { convertTime } from '../ui/formats';
 import { Spinner } from '../ui/Spinner';
-import { CheckoutFailureAlert } from '../wallet/WalletDialogs';
+import { CheckoutFailureAlert } from '../ui/CheckoutFailureAlert';
 import { PrizesBlock, QuizButton, QuizPage, WinnersBlock, quizStyles } from './quizParts';
 import { optionLetters, type Option } from './quizRecords';
 import { optionColour, useQuizGame, type OptionColour, type QuizGameState } from './useQuizGame';

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../ui/Card';
 import { colors } from '../ui/colors';
 import { Spinner } from '../ui/Spinner';
-import { CheckoutFailureAlert } from '../wallet/WalletDialogs';
+import { CheckoutFailureAlert } from '../ui/CheckoutFailureAlert';
 import { PrizesBlock, QuizButton, QuizPage, quizStyles } from './quizParts';
 import type { QuizInfo } from './quizRecords';
 import { lobbyButton, startTimeText, useUpcomingQuiz } from './useUpcomingQuiz';

@@ -7,7 +7,7 @@ import { analytics } from '../platform/analytics';
 import type { Session } from '../session/isUserLoggedIn';
 import { isRefusedProof, signedOut, useMembersOnly } from '../session/useMembersOnly';
 import { useStillMounted } from '../ui/useLoad';
-import { tryAgainLater } from '../wallet/answers';
+import { tryAgainLater } from '../api/answers';
 import {
   finalPhases,
   isOn,

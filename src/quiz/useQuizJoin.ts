@@ -5,7 +5,7 @@ import { checkoutOptions, openCheckout } from '../platform/checkout';
 import type { Session } from '../session/isUserLoggedIn';
 import { showTopBanner } from '../ui/toast';
 import { useStillMounted } from '../ui/useLoad';
-import { answerOf, isSet } from '../wallet/answers';
+import { answerOf, isSet } from '../api/answers';
 import { isFreeQuiz, isOn, type QuizInfo } from './quizRecords';
 
 export const quizBannerMs = 10000;

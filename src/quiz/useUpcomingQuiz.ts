@@ -8,7 +8,7 @@ import { analytics } from '../platform/analytics';
 import type { Session } from '../session/isUserLoggedIn';
 import { useMembersOnly } from '../session/useMembersOnly';
 import { localTime } from '../ui/formats';
-import { isSet } from '../wallet/answers';
+import { isSet } from '../api/answers';
 import { isOn, joinButton, readPrizes, readQuizInfo, type QuizInfo, type QuizPrize } from './quizRecords';
 import { useQuizJoin } from './useQuizJoin';
 

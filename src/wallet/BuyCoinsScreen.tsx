@@ -7,7 +7,8 @@ import { Spinner } from '../ui/Spinner';
 import { rupees } from '../ui/formats';
 import { cardStyles } from '../ui/Card';
 import { useBuyCoins, type CoinPack } from './useBuyCoins';
-import { CheckoutFailureAlert, ConfirmingLayer, NoticeAlert, PaymentOutcome } from './WalletDialogs';
+import { ConfirmingLayer, NoticeAlert, PaymentOutcome } from './WalletDialogs';
+import { CheckoutFailureAlert } from '../ui/CheckoutFailureAlert';
 import { walletStyles } from './walletStyles';
 
 function PackRow({ pack, onPress }: { pack: CoinPack; onPress: () => void }) {

@@ -8,7 +8,8 @@ import { Header } from '../ui/Header';
 import { Spinner } from '../ui/Spinner';
 import { membershipTerms } from './membershipTerms';
 import { useBuyPrimeMemberShip, type MembershipPack } from './useBuyPrimeMemberShip';
-import { CheckoutFailureAlert, ConfirmingLayer, NoticeAlert, PaymentOutcome } from './WalletDialogs';
+import { ConfirmingLayer, NoticeAlert, PaymentOutcome } from './WalletDialogs';
+import { CheckoutFailureAlert } from '../ui/CheckoutFailureAlert';
 import { walletStyles } from './walletStyles';
 
 function MembershipRow({ pack, onPress }: { pack: MembershipPack; onPress: () => void }) {

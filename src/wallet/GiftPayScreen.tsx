@@ -10,7 +10,8 @@ import { Thumb } from '../ui/listRows';
 import { Spinner } from '../ui/Spinner';
 import type { AddressForm } from './addressRules';
 import { useGiftPay, type GiftParams, type SavedAddress } from './useGiftPay';
-import { CheckoutFailureAlert, ConfirmingLayer, PaymentOutcome } from './WalletDialogs';
+import { ConfirmingLayer, PaymentOutcome } from './WalletDialogs';
+import { CheckoutFailureAlert } from '../ui/CheckoutFailureAlert';
 
 interface Field {
   key: keyof AddressForm;

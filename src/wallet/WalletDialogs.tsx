@@ -29,22 +29,6 @@ export function NoticeAlert({ notice, onCancel }: { notice: Notice | null; onCan
   );
 }
 
-/** The plain alert with a checkout's failure. */
-export function CheckoutFailureAlert({ description, onClose }: { description: string | null; onClose: () => void }) {
-  return (
-    <Portal>
-      <Dialog visible={description !== null} onDismiss={onClose}>
-        <Dialog.Content>
-          <Text style={styles.message}>{description}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose}>OK</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
 /** The half-transparent grey layer with a spinner over the whole screen while a payment is confirmed. */
 export function ConfirmingLayer({ visible }: { visible: boolean }) {
   if (!visible) return null;

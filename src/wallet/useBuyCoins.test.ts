@@ -3,7 +3,7 @@ import { navigate } from '../app/navigation';
 import { fakeServer, offline, refusal, type SentRequest } from '../testing/fakeServer';
 import { asGuest, member, signedInAs } from '../testing/session';
 import { deferred, settle } from '../testing/timing';
-import { tryAgainLater } from './answers';
+import { tryAgainLater } from '../api/answers';
 import { readCoinPack, useBuyCoins } from './useBuyCoins';
 import { checkout, events, lastCheckout, nextCheckout, openCheckoutHeld, resetWalletKit } from './walletTestKit';
 

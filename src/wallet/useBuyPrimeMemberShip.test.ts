@@ -3,7 +3,7 @@ import { navigate } from '../app/navigation';
 import { fakeServer, offline } from '../testing/fakeServer';
 import { asGuest, member, signedInAs } from '../testing/session';
 import { settle } from '../testing/timing';
-import { tryAgainLater } from './answers';
+import { tryAgainLater } from '../api/answers';
 import { readMembershipPacks, useBuyPrimeMemberShip } from './useBuyPrimeMemberShip';
 import { checkout, events, lastCheckout, nextCheckout, resetWalletKit } from './walletTestKit';
 

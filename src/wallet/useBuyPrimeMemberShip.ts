@@ -5,7 +5,7 @@ import { request } from '../api/request';
 import { navigate } from '../app/navigation';
 import { guestSession, isUserLoggedIn, type Session } from '../session/isUserLoggedIn';
 import { useLoad } from '../ui/useLoad';
-import { answerOf, isSet, tryAgainLater } from './answers';
+import { answerOf, isSet, tryAgainLater } from '../api/answers';
 import { membershipAmountPaise, membershipFigures } from './money';
 import { logPurchase, usePurchase } from './usePurchase';
 import type { Notice } from './WalletDialogs';

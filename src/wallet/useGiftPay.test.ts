@@ -5,7 +5,7 @@ import { asGuest, member, signedInAs } from '../testing/session';
 import { settle } from '../testing/timing';
 import { showErrorToast } from '../ui/toast';
 import type { AddressForm } from './addressRules';
-import { tryAgainLater } from './answers';
+import { tryAgainLater } from '../api/answers';
 import { useGiftPay, type GiftParams } from './useGiftPay';
 import { events, lastCheckout, nextCheckout, resetWalletKit } from './walletTestKit';
 

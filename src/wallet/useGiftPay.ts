@@ -9,7 +9,7 @@ import { guestSession, type Session } from '../session/isUserLoggedIn';
 import { useMembersOnly } from '../session/useMembersOnly';
 import { showErrorToast } from '../ui/toast';
 import { addressFault, emptyAddressForm, type AddressForm } from './addressRules';
-import { answerOf, isSet, tryAgainLater } from './answers';
+import { answerOf, isSet, tryAgainLater } from '../api/answers';
 import { giftAmountPaise } from './money';
 import { logPurchase, usePurchase, type Confirmation } from './usePurchase';
 

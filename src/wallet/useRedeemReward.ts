@@ -6,7 +6,7 @@ import { request } from '../api/request';
 import { guestSession, type Session } from '../session/isUserLoggedIn';
 import { useMembersOnly } from '../session/useMembersOnly';
 import { useStillMounted } from '../ui/useLoad';
-import { answerOf, isSet } from './answers';
+import { answerOf, isSet } from '../api/answers';
 
 export interface RedeemRewardState {
   loading: boolean;
