@@ -17,6 +17,8 @@ import forumRoutes from './routes/forum.js';
 import homeRoutes from './routes/home.js';
 import outRoutes from './routes/out.js';
 import pageRoutes from './routes/pages.js';
+import pushRoutes, { devPushRoutes } from './routes/push.js';
+import { createPushSender, type PushSender } from './push/sender.js';
 import devPaymentRoutes from './routes/devPayments.js';
 import devQuizRoutes from './routes/devQuiz.js';
 import quizRoutes from './routes/quiz.js';
@@ -35,6 +37,8 @@ export type LogSink = (line: string) => void;
 export interface AppOptions extends RouteDeps {
   /** Receives one line per request. Defaults to stdout, silent under the test runner. */
   log?: LogSink;
+  /** The push sender the engines share; one of its own otherwise. */
+  push?: PushSender;
 }
 
 const devOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -209,6 +213,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   if (config.devMode) void app.register(devAuctionRoutes, { ...deps, prefix: '/dev' });
   if (config.devMode) void app.register(devPaymentRoutes, { ...deps, prefix: '/dev' });
   if (config.devMode) void app.register(devQuizRoutes, { ...deps, prefix: '/dev' });
+  const push = options.push ?? createPushSender({ config: config.push, log });
+  // Open message streams would keep the server from closing.
+  app.addHook('preClose', (done) => {
+    push.streams.closeAll();
+    done();
+  });
+  void app.register(pushRoutes, { ...deps, push });
+  if (config.devMode) void app.register(devPushRoutes, { ...deps, push, prefix: '/dev' });
 
   return app;
 }

@@ -3,6 +3,7 @@ import { devDefaults } from '../../src/api/devDefaults.js';
 import { defaultIdleDays } from './auth.js';
 import { productionCost, type ScryptCost } from './passwords.js';
 import { loadPaymentsConfig, type PaymentsConfig } from './payments/config.js';
+import { loadPushConfig, type PushConfig } from './push/config.js';
 
 export interface Timeouts {
   /** The whole request, body included, must arrive within this. */
@@ -37,6 +38,8 @@ export interface Config {
   /** Cost of new password hashes; lower only in tests. */
   passwordCost: ScryptCost;
   timeouts: Timeouts;
+  /** The operator's push key, Firebase's service account, the stream bound and the engines' announcements. */
+  push: PushConfig;
 }
 
 /** Why the server cannot start: one line per setting, naming variables but never their values. */
@@ -150,7 +153,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustedProxies: wholeNumber(env, 'KELVARO_TRUSTED_PROXIES', 0, [0, 10], problems),
     passwordCost: productionCost,
     timeouts: defaultTimeouts,
+    push: { adminKey: null, fcmCredentials: null, maxStreams: 0, announce: false },
   };
+  config.push = loadPushConfig(env, config.apiKey, problems);
   if (problems.length) throw new ConfigError(problems);
   return config;
 }

@@ -1,3 +1,5 @@
+import { routeNames } from './routeNames';
+import { drawerPaths, stackPaths } from './routePaths';
 import { linking, seedWebHistory } from './linking';
 
 type Route = { name: string; params?: object; state?: { routes: Route[]; index?: number } };
@@ -108,5 +110,12 @@ describe('linking', () => {
       seedWebHistory(win);
       expect(entries).toEqual(before);
     });
+  });
+});
+
+describe('route names', () => {
+  it('lists every route of the tables, the one list the server checks messages against', () => {
+    const tables = ['Drawer', ...Object.keys(stackPaths), ...Object.keys(drawerPaths)];
+    expect([...routeNames].sort()).toEqual([...new Set(tables)].sort());
   });
 });

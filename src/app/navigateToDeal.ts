@@ -1,5 +1,5 @@
 import type { PushMessage } from '../platform/push';
-import { isRouteName } from './linking';
+import { isRouteName } from './routePaths';
 import { navigateByName, navigator } from './navigation';
 import type { AnyRoute } from './routes';
 

@@ -1,0 +1,56 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { RouteDeps } from '../app.js';
+import { safeEqual } from '../auth.js';
+import { badRequest, HttpError, stringField } from '../http.js';
+import { checkPushMessage, pushTargets } from '../push/message.js';
+import { dealsTopic, type PushSender } from '../push/sender.js';
+
+export interface PushRouteDeps extends RouteDeps {
+  push: PushSender;
+}
+
+/** Checks and sends one message; the answer says how far it went. */
+function sendFrom(deps: PushRouteDeps) {
+  const targets = pushTargets(deps.db);
+  return async (request: FastifyRequest) => {
+    const outcome = await deps.push.send(checkPushMessage(request.body, targets));
+    return { success: 1, ...outcome };
+  };
+}
+
+/** The message stream of browsers (the API key checked as on every API path) and the operator's sender. */
+const pushRoutes: FastifyPluginAsync<PushRouteDeps> = async (app, deps) => {
+  const { config, push } = deps;
+
+  app.get('/androidapi/v1/push/stream', async (request, reply) => {
+    if (stringField(request.query, 'topic') !== dealsTopic) throw badRequest('topic must be "deals"');
+    if (push.streams.size() >= config.push.maxStreams) {
+      return reply.code(503).send({ error: 'Too many open message streams' });
+    }
+    reply.hijack();
+    // Headers set by hooks so far (CORS in development) go out with the stream's own.
+    push.streams.open(dealsTopic, reply.raw, reply.getHeaders() as Record<string, string>);
+  });
+
+  const adminKey = config.push.adminKey;
+  if (adminKey) {
+    app.post(
+      '/admin/push',
+      {
+        onRequest: async (request) => {
+          const given = request.headers['x-admin-key'];
+          if (typeof given !== 'string' || !safeEqual(given, adminKey))
+            throw new HttpError(401, 'Missing or wrong admin key');
+        },
+      },
+      sendFrom(deps),
+    );
+  }
+};
+
+/** Registered only in development mode, under /dev: a message without the operator's key. */
+export const devPushRoutes: FastifyPluginAsync<PushRouteDeps> = async (app, deps) => {
+  app.post('/push', sendFrom(deps));
+};
+
+export default pushRoutes;
