@@ -58,7 +58,7 @@ function isProblem(message: ConsoleMessage): boolean {
   return type === 'error' || type === 'warning' || (type === 'verbose' && message.text().startsWith('[DOM]'));
 }
 
-// Pages of the running journey; one still open at its end is left by a failure.
+// Pages of the running journey; one still open at its end was left by a failure (or not closed).
 let openPages: Page[] = [];
 
 /** A page in a fresh profile, sized like a phone, whose console is watched. */
@@ -184,7 +184,7 @@ export async function openMenu(page: Page): Promise<void> {
   await page.getByRole('menuitem', { name: 'Home' }).waitFor();
 }
 
-/** A page a journey left open (it stopped early) is kept as a picture in e2e/artifacts/, then closed. */
+/** A page a journey left open (mostly: it stopped early) is kept as a picture in e2e/artifacts/, then closed. */
 async function keepWhatWasLeftOpen(journey: string): Promise<void> {
   const left = openPages.filter((page) => !page.isClosed());
   openPages = [];
