@@ -1,6 +1,7 @@
 import { buildApp } from './app.js';
 import { OffsetClock, systemClock } from './clock.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
+import { batchedLines } from './logLines.js';
 import { migrate, openDb } from './db/index.js';
 import { createAuctionEngine } from './engines/auctionEngine.js';
 import { createQuizEngine } from './engines/quizEngine.js';
@@ -45,7 +46,7 @@ if (config.devMode) {
   if (retired.demoBookingsReleased || retired.demoRoundsStopped) console.log('Demo bidding has stopped.');
 }
 
-const app = buildApp({ config, db, clock, log: (line) => process.stdout.write(line + '\n') });
+const app = buildApp({ config, db, clock, log: batchedLines() });
 engine.start();
 quizEngine.start();
 
