@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   cell: { width: 40, height: 38, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
   weekDay: { color: colors.muted, fontSize: 13, lineHeight: 38 },
   dayText: { fontSize: 15, color: colors.text },
-  disabled: { color: '#c4c9d4' },
+  disabled: { color: colors.border },
   selected: { backgroundColor: colors.blue, borderRadius: 19 },
   selectedText: { color: colors.white, fontWeight: 'bold' },
 });

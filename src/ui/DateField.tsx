@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderWidth: 1,
-    borderColor: '#c4c9d4',
+    borderColor: colors.border,
     borderRadius: 6,
     backgroundColor: colors.white,
   },

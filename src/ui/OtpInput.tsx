@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     height: 52,
     marginHorizontal: 4,
     borderWidth: 1,
-    borderColor: '#c4c9d4',
+    borderColor: colors.border,
     borderRadius: 6,
     backgroundColor: colors.white,
     alignItems: 'center',
