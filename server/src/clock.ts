@@ -5,12 +5,32 @@ export interface Clock {
   every(ms: number, fn: () => void): () => void;
 }
 
+// A timer may fire a little before its moment by the wall clock; this late, the moment has come.
+const alignSlackMs = 1;
+
 export const systemClock: Clock = {
   now: () => Date.now(),
+  /**
+   * Fires at each whole multiple of `ms` of the wall clock (every second on the second). Each timer
+   * is set afresh from the clock, so a late run never pushes the later ones back.
+   */
   every(ms, fn) {
-    const timer = setInterval(fn, ms);
-    timer.unref?.();
-    return () => clearInterval(timer);
+    let timer: NodeJS.Timeout | undefined;
+    let stopped = false;
+    const schedule = () => {
+      timer = setTimeout(run, ms - (Date.now() % ms) + alignSlackMs);
+      timer.unref?.();
+    };
+    const run = () => {
+      if (stopped) return;
+      schedule();
+      fn();
+    };
+    schedule();
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
   },
 };
 

@@ -140,10 +140,13 @@ export function createSecondRunner({ db, clock, name, work, log = stderrLine }: 
         log(`${name} engine: outage shift failed (${error instanceof Error ? error.name : 'unknown'})`);
       }
       safeCatchUp();
-      let due = Date.now() + 1000;
+      // The clock fires on the second; a run is due on the second after the one before it.
+      const nextSecond = (ms: number) => ms - (ms % 1000) + 1000;
+      let due = nextSecond(Date.now());
       return clock.every(1000, () => {
-        recordTick(name, due, Date.now());
-        due += 1000;
+        const ran = Date.now();
+        recordTick(name, due, ran);
+        due = nextSecond(ran);
         safeCatchUp();
       });
     },
