@@ -28,7 +28,16 @@ export function showTopBanner(
   durationMs: number,
   onPress?: () => void,
 ): void {
-  showMessage({ type, message: title, description: text, duration: durationMs, ...(onPress ? { onPress } : {}) });
+  // Unanimated: the banner kit ends a hiding banner's slide when the next one shows, and the end of
+  // that slide then clears the new banner, so a message right after a tap would never be seen.
+  showMessage({
+    type,
+    message: title,
+    description: text,
+    duration: durationMs,
+    animated: false,
+    ...(onPress ? { onPress } : {}),
+  });
 }
 
 function ToastCard({ text, color }: { text?: string; color: string }) {
