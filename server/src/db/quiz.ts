@@ -126,6 +126,17 @@ export function quizQueries(db: Db) {
     `UPDATE quizzes SET status = 'finished', version = version + 1
      WHERE seeded = 1 AND status != 'finished' AND starts_at < ?`,
   );
+  // A question already closed at `last` stays closed.
+  const shiftQuestions = db.prepare(
+    `UPDATE quiz_questions SET opened_ms = opened_ms + @seconds * 1000, closes_ms = closes_ms + @seconds * 1000
+     WHERE closes_ms > @last * 1000
+       AND quiz_id IN (SELECT id FROM quizzes WHERE status != 'finished' AND starts_at <= @last + @seconds)`,
+  );
+  const shiftQuizzes = db.prepare(
+    `UPDATE quizzes SET starts_at = starts_at + @seconds, step_ends_at = step_ends_at + @seconds,
+       version = version + 1
+     WHERE status != 'finished' AND starts_at <= @last + @seconds`,
+  );
   const unfinished = db.prepare(`SELECT ${quizColumns} FROM quizzes WHERE status != 'finished' ORDER BY starts_at`);
   const dueForChange = db.prepare(
     `SELECT ${quizColumns} FROM quizzes WHERE status != 'finished' AND step_ends_at <= ? ORDER BY step_ends_at, id`,
@@ -200,6 +211,11 @@ export function quizQueries(db: Db) {
     current: (before: number) => current.get(before) as QuizRow | undefined,
     /** Ends the demo quizzes not over yet that start before `until`. */
     retireSeededBefore: (until: number) => void retireSeededBefore.run(until),
+    /** Moves the rest of every quiz under way or due to start by `last + seconds` that much later. */
+    shiftTimelines: (last: number, seconds: number) => {
+      shiftQuestions.run({ last, seconds });
+      shiftQuizzes.run({ last, seconds });
+    },
     unfinished: () => unfinished.all() as QuizRow[],
     dueForChange: (s: number) => dueForChange.all(s) as QuizRow[],
     nextChange: () => (nextChange.get() as number | null) ?? null,

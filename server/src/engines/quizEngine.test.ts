@@ -187,4 +187,70 @@ describe('quiz engine and the poll', () => {
       'the answer given before the restart is the faster one',
     );
   });
+
+  test('an outage pauses the quiz: started again 30 s later, the open question goes on from the next second', async (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-quiz-'));
+    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const file = path.join(dir, 'db.sqlite');
+    const clock = new FakeClock(startMs);
+    const before = quizWorld({ file, clock });
+    const id = addQuiz(before, { startsIn: 10, questions: 2 });
+    const player = await joinedPlayer(before, id);
+    moveTo(before, startMs + 13_000);
+    await before.app.close();
+    before.db.close();
+
+    clock.set(startMs + 43_000);
+    const after = quizWorld({ file, clock });
+    t.after(after.quizEngine.start());
+    await after.quizEngine.catchUp();
+    const resumed = await poll(after);
+    // Second 13 was the last done, so second 14 (6 s left) happens now: the timeline is 29 s later.
+    assert.deepEqual([resumed.question.next, resumed.question.questionNo, resumed.counter], [4, 1, 6]);
+    moveTo(after, startMs + 48_500);
+    assert.equal((await call(after, quizApi.answer(player.hash, id, questionId(after, id, 1), 'A'))).body.success, 1);
+    const answer = after.db.prepare('SELECT taken_ms FROM quiz_answers').get();
+    assert.deepEqual(answer, { taken_ms: 9500 }, 'the outage is not counted');
+    moveTo(after, startMs + 49_000);
+    assert.equal((await poll(after)).question.next, 5);
+  });
+
+  test('a question closed before an outage stays closed after it', async (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-quiz-'));
+    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const file = path.join(dir, 'db.sqlite');
+    const clock = new FakeClock(startMs);
+    const before = quizWorld({ file, clock });
+    const id = addQuiz(before, { startsIn: 10, questions: 2 });
+    const player = await joinedPlayer(before, id);
+    moveTo(before, startMs + 21_000);
+    before.db.close();
+
+    clock.set(startMs + 51_000);
+    const after = quizWorld({ file, clock });
+    t.after(after.quizEngine.start());
+    await after.quizEngine.catchUp();
+    assert.equal((await call(after, quizApi.answer(player.hash, id, questionId(after, id, 1), 'A'))).body.success, 0);
+    assert.equal((await poll(after)).question.next, 5, 'its answer still shown, the timeline 29 s later');
+    moveTo(after, startMs + 52_000);
+    assert.equal((await poll(after)).question.next, 2);
+  });
+
+  test('after a long outage the missed quiz is over', async (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-quiz-'));
+    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const file = path.join(dir, 'db.sqlite');
+    const clock = new FakeClock(startMs);
+    const before = quizWorld({ file, clock });
+    const id = addQuiz(before, { startsIn: 10, questions: 2 });
+    moveTo(before, startMs + 13_000);
+    before.db.close();
+
+    clock.set(startMs + 3600_000);
+    const after = quizWorld({ file, clock });
+    t.after(after.quizEngine.start());
+    await after.quizEngine.catchUp();
+    assert.equal(after.quizzes.byId(id)?.status, 'finished');
+    assert.deepEqual(await poll(after), { success: 0 });
+  });
 });

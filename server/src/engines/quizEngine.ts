@@ -13,6 +13,9 @@ export interface StepChange {
   atMs: number;
 }
 
+/** The longest outage a quiz waits out. */
+export const maxPauseSeconds = 15 * 60;
+
 /** What happens to the quizzes in each second: steps change, questions open, winners are named. */
 export function quizMoves(db: Db, clock: Clock, observe?: (change: StepChange) => void): SecondWork {
   const quizzes = quizQueries(db);
@@ -42,6 +45,11 @@ export function quizMoves(db: Db, clock: Clock, observe?: (change: StepChange) =
   }
 
   return {
+    // Players saw nothing while the server was down: a quiz under way, or one due to start then,
+    // goes on where it stopped. After a long outage the missed quizzes are over instead.
+    shiftForOutage(last, seconds) {
+      if (seconds <= maxPauseSeconds) quizzes.shiftTimelines(last, seconds);
+    },
     processSecond(s) {
       for (const quiz of quizzes.dueForChange(s)) {
         // Each step due by now, in order, so a late tick still opens, closes and awards every one once.
@@ -81,13 +89,8 @@ export function createQuizEngine({ db, clock, log, observe }: QuizEngineOptions)
       const stopLooking = clock.every(lookMs, () => {
         if (!db.open) return;
         const done = runner.processedTo();
-        if (done !== null && done < nowSeconds(clock)) {
-          try {
-            runner.tick();
-          } catch {
-            // The runner's own tick reports failures once a second.
-          }
-        }
+        // The runner's own tick reports failures once a second.
+        if (done !== null && done < nowSeconds(clock)) runner.catchUp().catch(() => {});
       });
       return () => {
         stopLooking();

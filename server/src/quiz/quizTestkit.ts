@@ -11,7 +11,6 @@ export { addUser, get, post, type TestUser };
 export function quizWorld(options: { file?: string; clock?: FakeClock; devMode?: boolean } = {}) {
   const world = auctionWorld({ devMode: true, ...options });
   const quizEngine = createQuizEngine({ db: world.db, clock: world.clock });
-  quizEngine.tick();
   return { ...world, quizEngine, quizzes: quizQueries(world.db) };
 }
 
