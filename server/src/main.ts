@@ -1,10 +1,12 @@
 import { buildApp } from './app.js';
-import { OffsetClock, systemClock } from './clock.js';
+import { nowSeconds, OffsetClock, systemClock } from './clock.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { batchedLines } from './logLines.js';
 import { migrate, openDb } from './db/index.js';
 import { createAuctionEngine } from './engines/auctionEngine.js';
 import { createQuizEngine } from './engines/quizEngine.js';
+import { announcer, auctionLiveMessage, createQuizAnnouncer } from './push/announcements.js';
+import { createPushSender } from './push/sender.js';
 import { seedDatabase } from './seed/index.js';
 import { retireDemoData } from './seed/production.js';
 import { seedEveningQuizzes } from './seed/quiz.js';
@@ -26,7 +28,15 @@ const devClock = config.devMode ? new OffsetClock() : null;
 const clock = devClock ?? systemClock;
 const db = openDb(config.dbPath);
 migrate(db, clock);
-const engine = createAuctionEngine({ db, clock });
+// One push sender for the operator's messages and the engines' announcements (off unless KELVARO_PUSH_ANNOUNCE=on).
+const push = createPushSender({ config: config.push, log: (line) => process.stderr.write(line + '\n') });
+const announce = config.push.announce ? announcer(push, clock) : null;
+const engine = createAuctionEngine({
+  db,
+  clock,
+  onLive: announce ? (auction) => announce(nowSeconds(clock), auctionLiveMessage(auction)) : undefined,
+});
+const quizAnnouncer = config.push.announce ? createQuizAnnouncer(db, clock, push) : null;
 const quizEngine = createQuizEngine({ db, clock });
 // The development clock loses its offset on restart; it must not read earlier than the work done.
 for (const done of [engine.processedTo(), quizEngine.processedTo()]) {
@@ -46,9 +56,10 @@ if (config.devMode) {
   if (retired.demoBookingsReleased || retired.demoRoundsStopped) console.log('Demo bidding has stopped.');
 }
 
-const app = buildApp({ config, db, clock, log: batchedLines() });
+const app = buildApp({ config, db, clock, log: batchedLines(), push });
 engine.start();
 quizEngine.start();
+quizAnnouncer?.start();
 
 let closing = false;
 async function shutdown(): Promise<void> {

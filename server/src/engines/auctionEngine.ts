@@ -17,7 +17,8 @@ export interface AuctionMoves extends SecondWork {
 }
 
 /** What happens to the auctions in each second, on the database given. */
-export function auctionMoves(db: Db, random: Random): AuctionMoves {
+/** `onLive` hears of each auction as it goes live, inside the second's transaction. */
+export function auctionMoves(db: Db, random: Random, onLive?: (auction: AuctionRow) => void): AuctionMoves {
   const auctions = auctionQueries(db);
   const bidboss = bidbossQueries(db);
   const coins = coinLedger(db);
@@ -61,6 +62,7 @@ export function auctionMoves(db: Db, random: Random): AuctionMoves {
       for (const auction of auctions.dueToStart(s)) {
         auctions.goLive(auction.id, s + auction.clock_seconds);
         if (auction.demo_bidders > 0) bookDemoBidders(auction, s);
+        onLive?.(auction);
       }
       for (const auction of auctions.inBidWindow(s, s + bidBossWindowSeconds)) {
         const next = bidboss.nextBooked(auction.id, auction.leader_id);
@@ -91,9 +93,11 @@ export interface EngineOptions {
   random?: Random;
   /** Receives a line when a tick fails; the next tick tries again. */
   log?: (line: string) => void;
+  /** Told of each auction going live (push announcements, when they are on). */
+  onLive?: (auction: AuctionRow) => void;
 }
 
 /** The auction clock: starts, BidBoss bids and ends, second by second on the shared runner. */
-export function createAuctionEngine({ db, clock, random = Math.random, log }: EngineOptions): SecondRunner {
-  return createSecondRunner({ db, clock, name: 'auctions', work: auctionMoves(db, random), log });
+export function createAuctionEngine({ db, clock, random = Math.random, log, onLive }: EngineOptions): SecondRunner {
+  return createSecondRunner({ db, clock, name: 'auctions', work: auctionMoves(db, random, onLive), log });
 }
