@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
 import type { ServerResponse } from 'node:http';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import { nowSeconds } from '../clock.js';
 import { ConfigError, loadConfig } from '../config.js';
 import { loadPushConfig, type PushConfig } from '../push/config.js';
+import { createFcmSend } from '../push/fcm.js';
 import { createPushSender } from '../push/sender.js';
 import { createStreamHub } from '../push/streams.js';
 import { scheduleDemoQuiz } from '../seed/quiz.js';
@@ -267,5 +271,43 @@ describe('the sender', () => {
     });
     assert.deepEqual(await refusing.send({ type: '2', ...text }), { streams: 0, fcm: 'failed' });
     assert.deepEqual(logs, ['push: Firebase refused the message (messaging/invalid-argument)']);
+  });
+});
+
+describe('Firebase', () => {
+  test('the SDK is loaded on the first message only, and again after a failed load', async () => {
+    let loads = 0;
+    const sent: string[] = [];
+    const send = createFcmSend('/service-account.json', async (file) => {
+      loads += 1;
+      if (loads === 1) throw new Error('no network');
+      assert.equal(file, '/service-account.json');
+      return async (topic, data) => (sent.push(`${topic} ${data.type}`), 'id');
+    });
+    assert.equal(loads, 0);
+    await assert.rejects(send('deals', { type: '2', ...text }));
+    await send('deals', { type: '2', ...text });
+    await send('deals', { type: '3', pageId: 'Winners', ...text });
+    assert.equal(loads, 2);
+    assert.deepEqual(sent, ['deals 2', 'deals 3']);
+  });
+});
+
+describe('links', () => {
+  test('the addresses a link or a message opens are answered with the page of the app', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-links-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root">kelvaro-app</div>');
+    const { app } = testApp({ webDir });
+    try {
+      const paths = ['/deal/123', '/auction/55', '/store/14', '/category/5', '/coupon/9', '/search/red%20shoes'];
+      for (const url of [...paths, '/promotions', '/quiz', '/winners', '/buy-coins']) {
+        const page = await app.inject({ url, headers: { accept: 'text/html' } });
+        assert.equal(page.statusCode, 200, url);
+        assert.match(page.body, /kelvaro-app/, url);
+      }
+    } finally {
+      await app.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
   });
 });
