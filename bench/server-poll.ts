@@ -1,10 +1,11 @@
 // Prints figures; asserts nothing. The per-second grid poll of a server started as a user starts
 // it (development mode, its log written), side by side with a bare node:http process sending an
 // answer of the same size. Each runs in its own process, and so does the load generator; the two
-// servers take turns, two rounds each, at 100 and then 1,000 connections. BENCH_SECONDS sets a
-// round's length (default 10).
+// servers take turns, two rounds each, at 100 and then 1,000 connections. Beside req/s, each
+// server's CPU time per request (from /proc), which shared machines disturb less. BENCH_SECONDS sets
+// a round's length (default 10).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +18,8 @@ const repoRoot = path.resolve(import.meta.dirname, '..');
 const autocannonCli = path.join(repoRoot, 'node_modules/autocannon/autocannon.js');
 
 interface Load {
+  /** Microseconds of CPU the server spent per request: steadier than req/s on a busy machine. */
+  cpuPerRequest: number | null;
   rps: number;
   p99: number;
   errors: number;
@@ -56,9 +59,21 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`no answer from ${url}`);
 }
 
-function load(url: string, connections: number, duration: number): Promise<Load> {
+/** CPU time (user + system) of a process so far, in ms, where /proc can tell (Linux). */
+function cpuMs(pid: number | undefined): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, fields 14 and 15 of the whole line, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return null;
+  }
+}
+
+function load(url: string, connections: number, duration: number, server?: ChildProcess): Promise<Load> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
+    const cpuBefore = cpuMs(server?.pid);
     const child = spawn(
       process.execPath,
       [autocannonCli, '-j', '-c', String(connections), '-d', String(duration), '-H', `x-authorization=${apiKey}`, url],
@@ -70,12 +85,18 @@ function load(url: string, connections: number, duration: number): Promise<Load>
     child.on('exit', () => {
       try {
         const result = JSON.parse(out) as {
-          requests: { average: number };
+          requests: { average: number; total: number };
           latency: { p99: number };
           errors: number;
           non2xx: number;
         };
+        const cpuAfter = cpuMs(server?.pid);
+        const requests = result.requests.total;
         resolve({
+          cpuPerRequest:
+            cpuBefore === null || cpuAfter === null || requests === 0
+              ? null
+              : ((cpuAfter - cpuBefore) * 1000) / requests,
           rps: result.requests.average,
           p99: result.latency.p99,
           errors: result.errors + result.non2xx,
@@ -108,20 +129,19 @@ async function main(): Promise<void> {
   try {
     const appPort = await freePort();
     const appBase = `http://127.0.0.1:${appPort}`;
-    children.push(
-      tsxProcess(
-        ['server/src/main.ts'],
-        {
-          NODE_ENV: 'development',
-          PORT: String(appPort),
-          HOST: '127.0.0.1',
-          KELVARO_DB: path.join(dir, 'bench.db'),
-          KELVARO_API_KEY: apiKey,
-          KELVARO_WEB_DIR: path.join(dir, 'no-web'),
-        },
-        path.join(dir, 'server.log'),
-      ),
+    const server = tsxProcess(
+      ['server/src/main.ts'],
+      {
+        NODE_ENV: 'development',
+        PORT: String(appPort),
+        HOST: '127.0.0.1',
+        KELVARO_DB: path.join(dir, 'bench.db'),
+        KELVARO_API_KEY: apiKey,
+        KELVARO_WEB_DIR: path.join(dir, 'no-web'),
+      },
+      path.join(dir, 'server.log'),
     );
+    children.push(server);
     await waitFor(`${appBase}/dev/health`);
 
     // Twenty live auctions whose counters all move every second, as on a busy grid.
@@ -144,25 +164,32 @@ async function main(): Promise<void> {
     const barePort = await freePort();
     const bodyFile = path.join(dir, 'body.json');
     writeFileSync(bodyFile, body);
-    children.push(tsxProcess(['bench/bareServer.ts', String(barePort), bodyFile], {}, path.join(dir, 'bare.log')));
+    const bareServer = tsxProcess(['bench/bareServer.ts', String(barePort), bodyFile], {}, path.join(dir, 'bare.log'));
+    children.push(bareServer);
     const bareUrl = `http://127.0.0.1:${barePort}/`;
     await waitFor(bareUrl);
 
     await load(appUrl, 100, warmUpSeconds);
     await load(bareUrl, 100, warmUpSeconds);
 
+    const cpu = (r: Load) =>
+      r.cpuPerRequest === null ? '' : `   CPU ${r.cpuPerRequest.toFixed(0).padStart(4)} µs/request`;
     const line = (label: string, r: Load) =>
-      `  ${label.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(4)} ms   errors ${r.errors}`;
+      `  ${label.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(4)} ms${cpu(r)}   errors ${r.errors}`;
     for (const connections of [100, 1000]) {
       console.log(`${connections} connections, 20 ids, ${seconds} s a round`);
       for (let round = 1; round <= rounds; round++) {
-        const app = await load(appUrl, connections, seconds);
+        const app = await load(appUrl, connections, seconds, server);
         const lateness = await tickLateness(appBase, app.started, app.ended);
-        const bare = await load(bareUrl, connections, seconds);
+        const bare = await load(bareUrl, connections, seconds, bareServer);
         console.log(` round ${round}`);
         console.log(line('/tbid_reslt.php (server)', app));
         console.log(line('bare node:http, same JSON', bare));
-        console.log(`  ratio ${(app.rps / bare.rps).toFixed(2)} of bare req/s; engine ticks: ${lateness}`);
+        const cpuRatio =
+          app.cpuPerRequest && bare.cpuPerRequest
+            ? `, ${(bare.cpuPerRequest / app.cpuPerRequest).toFixed(2)} by CPU`
+            : '';
+        console.log(`  ratio ${(app.rps / bare.rps).toFixed(2)} of bare req/s${cpuRatio}; engine ticks: ${lateness}`);
       }
     }
   } finally {
