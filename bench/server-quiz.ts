@@ -23,6 +23,7 @@ const capacityConnections = 100;
 const capacitySeconds = 5;
 const apiKey = 'bench-api-key-0123456789';
 const quizBase = '/androidapi/v1/auctions';
+const questionSteps = new Set([1, 2, 4, 5]);
 
 interface Answered {
   questionId: number;
@@ -33,6 +34,8 @@ interface Answered {
 
 interface PlayerReport {
   pollMs: number[];
+  /** The polls answered with a question's step (open, revealed, result, pause). */
+  questionPollMs: number[];
   resultMs: number[];
   answers: Answered[];
   errors: number;
@@ -90,7 +93,7 @@ function serveBare(body: string): void {
 
 async function play(job: { base: string; hashes: string[]; quizId: number; untilMs: number | null }) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
-  const report: PlayerReport = { pollMs: [], resultMs: [], answers: [], errors: 0 };
+  const report: PlayerReport = { pollMs: [], questionPollMs: [], resultMs: [], answers: [], errors: 0 };
   const request = (method: 'GET' | 'POST', url: string, body?: unknown) =>
     new Promise<{ ms: number; data: Record<string, unknown> }>((resolve) => {
       const start = performance.now();
@@ -147,6 +150,7 @@ async function play(job: { base: string; hashes: string[]; quizId: number; until
           report.pollMs.push(ms);
           if (job.untilMs !== null || finished) return;
           const step = data.question as { next?: number; questionID?: number } | undefined;
+          if (step?.next !== undefined && questionSteps.has(step.next)) report.questionPollMs.push(ms);
           if (data.success !== 1 || step?.next === 3) {
             finished = true;
             clearInterval(timer);
@@ -217,11 +221,12 @@ async function runPlayers(job: { base: string; hashes: string[]; quizId: number;
   return reports.reduce(
     (all, r) => ({
       pollMs: all.pollMs.concat(r.pollMs),
+      questionPollMs: all.questionPollMs.concat(r.questionPollMs),
       resultMs: all.resultMs.concat(r.resultMs),
       answers: all.answers.concat(r.answers),
       errors: all.errors + r.errors,
     }),
-    { pollMs: [], resultMs: [], answers: [], errors: 0 } as PlayerReport,
+    { pollMs: [], questionPollMs: [], resultMs: [], answers: [], errors: 0 } as PlayerReport,
   );
 }
 
@@ -332,12 +337,14 @@ async function main(): Promise<void> {
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 
-  const pollLine = (label: string, r: PlayerReport) =>
-    `  ${label.padEnd(30)} ${String(r.pollMs.length).padStart(7)} polls   p50 ${ms(percentile(r.pollMs, 50))}   ` +
-    `p99 ${ms(percentile(r.pollMs, 99))}   max ${ms(percentile(r.pollMs, 100))}   errors ${r.errors}`;
+  const pollLine = (label: string, polls: number[], errors?: number) =>
+    `  ${label.padEnd(34)} ${String(polls.length).padStart(7)} polls   p50 ${ms(percentile(polls, 50))}   ` +
+    `p99 ${ms(percentile(polls, 99))}   max ${ms(percentile(polls, 100))}` +
+    (errors === undefined ? '' : `   errors ${errors}`);
   console.log('poll /androidapi/v1/auctions/quiz/, once a second per player:');
-  console.log(pollLine('app, during the quiz', quiz));
-  console.log(pollLine(`bare node:http, same JSON`, bareRun));
+  console.log(pollLine('app, from the lobby to the end', quiz.pollMs, quiz.errors));
+  console.log(pollLine('app, while the questions run', quiz.questionPollMs));
+  console.log(pollLine(`bare node:http, same JSON`, bareRun.pollMs, bareRun.errors));
   console.log(`  app / bare p99: ${(percentile(quiz.pollMs, 99) / percentile(bareRun.pollMs, 99)).toFixed(1)}×`);
   console.log(
     `  the most each answers (${capacityConnections} connections, ${capacitySeconds} s): app ${appMost.toFixed(0)} polls/s ` +
