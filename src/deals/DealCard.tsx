@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colors } from '../ui/colors';
-import { Thumb } from '../ui/listRows';
+import { rowStyles, Thumb } from '../ui/listRows';
 import { RelativeTime } from '../ui/RelativeTime';
 import { raised } from '../ui/surfaces';
 import { openDeal, openStore } from './dealLinks';
@@ -77,7 +77,7 @@ export function DealCardView({ deal, layout, showStoreLink = true, alwaysShowPri
   }
   return (
     <TouchableOpacity
-      style={styles.row}
+      style={rowStyles.row}
       onPress={() => openDeal(deal)}
       accessibilityRole="button"
       accessibilityLabel={deal.name}
@@ -111,16 +111,6 @@ const styles = StyleSheet.create({
     ...raised,
   },
   gridImage: { alignItems: 'center', marginBottom: 6 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    marginHorizontal: 10,
-    marginTop: 8,
-    padding: 10,
-    borderRadius: 6,
-    ...raised,
-  },
   rowText: { flex: 1, marginLeft: 10 },
   name: { fontSize: 14, color: colors.text, minHeight: 36 },
   // A blank price keeps its line, so every row has the same height.
