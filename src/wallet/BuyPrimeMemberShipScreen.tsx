@@ -1,15 +1,10 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { goBackOrHome } from '../app/navigation';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card, cardStyles } from '../ui/Card';
-import { colors } from '../ui/colors';
 import { rupees } from '../ui/formats';
-import { Header } from '../ui/Header';
-import { Spinner } from '../ui/Spinner';
 import { membershipTerms } from './membershipTerms';
+import { PackPurchasePage } from './PackPurchasePage';
 import { useBuyPrimeMemberShip, type MembershipPack } from './useBuyPrimeMemberShip';
-import { ConfirmingLayer, NoticeAlert, PaymentOutcome } from './WalletDialogs';
-import { CheckoutFailureAlert } from '../ui/CheckoutFailureAlert';
 import { walletStyles } from './walletStyles';
 
 function MembershipRow({ pack, onPress }: { pack: MembershipPack; onPress: () => void }) {
@@ -54,40 +49,23 @@ function Terms() {
 /** Route `BuyPrimeMemberShip`: the membership packs, their terms and their purchase. */
 export default function BuyPrimeMemberShipScreen() {
   const { state, purchase, buyCoinPack, closeNotice, closeCheckoutFailure } = useBuyPrimeMemberShip();
-  const { phase } = purchase;
   return (
-    <View style={styles.page}>
-      <Header title="Buy Kelvaro Premium Membership" onBack={goBackOrHome} />
-      {state.loading ? (
-        <Spinner />
-      ) : phase === 1 ? (
-        <FlatList
-          data={state.packs}
-          keyExtractor={(pack, index) => `${pack.key}#${index}`}
-          ListHeaderComponent={
-            <Text style={walletStyles.intro}>Premium Members will get 10% discount and 10% Extra coins</Text>
-          }
-          renderItem={({ item }) => <MembershipRow pack={item} onPress={() => buyCoinPack(item)} />}
-          ListFooterComponent={<Terms />}
-          contentContainerStyle={walletStyles.list}
-        />
-      ) : phase === 2 ? (
-        <PaymentOutcome
-          success
-          heading="Payment Successfull"
-          lines={[`Payment ID : ${purchase.pay_Id}`, purchase.message]}
-        />
-      ) : (
-        <PaymentOutcome success={false} heading="Payment Un-Successfull" lines={[purchase.message]} />
-      )}
-      <ConfirmingLayer visible={purchase.checkPayment} />
-      <NoticeAlert notice={state.notice} onCancel={closeNotice} />
-      <CheckoutFailureAlert description={purchase.checkoutFailure} onClose={closeCheckoutFailure} />
-    </View>
+    <PackPurchasePage
+      title="Buy Kelvaro Premium Membership"
+      intro="Premium Members will get 10% discount and 10% Extra coins"
+      loading={state.loading}
+      packs={state.packs}
+      renderPack={(pack) => <MembershipRow pack={pack} onPress={() => buyCoinPack(pack)} />}
+      footer={<Terms />}
+      purchase={purchase}
+      successLines={[`Payment ID : ${purchase.pay_Id}`, purchase.message]}
+      notice={state.notice}
+      closeNotice={closeNotice}
+      closeCheckoutFailure={closeCheckoutFailure}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   prices: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
 });
