@@ -3,31 +3,12 @@
 // PNG rather than SVG because the phone app's image view does not draw SVG.
 import fs from 'node:fs';
 import path from 'node:path';
-import { encodePng } from '../png.js';
+import { box, oval, silhouettePng, type Rgb, type Shape, type Tone } from '../draw.js';
 
 const size = 160;
-const samples = 3; // per axis, for smooth edges
 
-type Rgb = [number, number, number];
-type Shape = (x: number, y: number) => boolean;
-type Layer = [Shape, 'ink' | 'light'];
+type Layer = [Shape, Tone];
 
-const box =
-  (x0: number, y0: number, x1: number, y1: number, r = 0): Shape =>
-  (x, y) => {
-    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-    const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
-    const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
-    return dx * dx + dy * dy <= r * r;
-  };
-const disc =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const oval =
-  (cx: number, cy: number, rx: number, ry: number): Shape =>
-  (x, y) =>
-    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
 const ring =
   (cx: number, cy: number, r: number, w: number, maxY: number): Shape =>
   (x, y) => {
@@ -43,7 +24,7 @@ const kinds: Record<string, { tile: Rgb; ink: Rgb; light: Rgb; layers: Layer[] }
     layers: [
       [box(0.33, 0.16, 0.67, 0.84, 0.06), 'ink'],
       [box(0.36, 0.22, 0.64, 0.74, 0.02), 'light'],
-      [disc(0.5, 0.79, 0.022), 'light'],
+      [oval(0.5, 0.79, 0.022), 'light'],
     ],
   },
   earbuds: {
@@ -53,9 +34,9 @@ const kinds: Record<string, { tile: Rgb; ink: Rgb; light: Rgb; layers: Layer[] }
     layers: [
       [box(0.2, 0.58, 0.8, 0.86, 0.1), 'ink'],
       [box(0.24, 0.62, 0.76, 0.7, 0.03), 'light'],
-      [disc(0.37, 0.33, 0.11), 'ink'],
+      [oval(0.37, 0.33, 0.11), 'ink'],
       [box(0.34, 0.33, 0.4, 0.55, 0.03), 'ink'],
-      [disc(0.63, 0.33, 0.11), 'ink'],
+      [oval(0.63, 0.33, 0.11), 'ink'],
       [box(0.6, 0.33, 0.66, 0.55, 0.03), 'ink'],
     ],
   },
@@ -78,7 +59,7 @@ const kinds: Record<string, { tile: Rgb; ink: Rgb; light: Rgb; layers: Layer[] }
       [box(0.37, 0.19, 0.63, 0.56, 0.03), 'light'],
       [box(0.63, 0.26, 0.7, 0.46, 0.02), 'light'],
       [box(0.28, 0.56, 0.72, 0.86, 0.05), 'ink'],
-      [disc(0.5, 0.71, 0.06), 'light'],
+      [oval(0.5, 0.71, 0.06), 'light'],
     ],
   },
   airfryer: {
@@ -87,7 +68,7 @@ const kinds: Record<string, { tile: Rgb; ink: Rgb; light: Rgb; layers: Layer[] }
     light: [0xb8, 0xb8, 0xb8],
     layers: [
       [box(0.27, 0.16, 0.73, 0.86, 0.14), 'ink'],
-      [disc(0.5, 0.38, 0.1), 'light'],
+      [oval(0.5, 0.38, 0.1), 'light'],
       [box(0.38, 0.6, 0.62, 0.67, 0.03), 'light'],
     ],
   },
@@ -118,8 +99,8 @@ const kinds: Record<string, { tile: Rgb; ink: Rgb; light: Rgb; layers: Layer[] }
     light: [0xf2, 0xa7, 0xae],
     layers: [
       [box(0.16, 0.33, 0.84, 0.67, 0.17), 'ink'],
-      [disc(0.35, 0.5, 0.09), 'light'],
-      [disc(0.65, 0.5, 0.09), 'light'],
+      [oval(0.35, 0.5, 0.09), 'light'],
+      [oval(0.65, 0.5, 0.09), 'light'],
     ],
   },
   kettle: {
@@ -150,9 +131,9 @@ const kinds: Record<string, { tile: Rgb; ink: Rgb; light: Rgb; layers: Layer[] }
     light: [0xe3, 0xdf, 0x7c],
     layers: [
       [box(0.3, 0.14, 0.7, 0.86, 0.08), 'ink'],
-      [disc(0.42, 0.28, 0.025), 'light'],
-      [disc(0.5, 0.28, 0.025), 'light'],
-      [disc(0.58, 0.28, 0.025), 'light'],
+      [oval(0.42, 0.28, 0.025), 'light'],
+      [oval(0.5, 0.28, 0.025), 'light'],
+      [oval(0.58, 0.28, 0.025), 'light'],
       [box(0.4, 0.5, 0.6, 0.56, 0.02), 'light'],
     ],
   },
@@ -163,36 +144,11 @@ const kinds: Record<string, { tile: Rgb; ink: Rgb; light: Rgb; layers: Layer[] }
     layers: [
       [box(0.37, 0.12, 0.63, 0.24, 0.02), 'light'],
       [box(0.41, 0.22, 0.59, 0.88, 0.08), 'ink'],
-      [disc(0.5, 0.48, 0.04), 'light'],
+      [oval(0.5, 0.48, 0.04), 'light'],
     ],
   },
 };
 
-function colourAt(kind: (typeof kinds)[string], x: number, y: number): Rgb {
-  let colour = kind.tile;
-  for (const [shape, tone] of kind.layers) if (shape(x, y)) colour = kind[tone];
-  return colour;
-}
-
-function png(kind: (typeof kinds)[string]): Buffer {
-  const raw = Buffer.alloc(size * (size * 3 + 1));
-  for (let py = 0; py < size; py++) {
-    const row = py * (size * 3 + 1);
-    raw[row] = 0; // filter: none
-    for (let px = 0; px < size; px++) {
-      const sum = [0, 0, 0];
-      for (let sy = 0; sy < samples; sy++) {
-        for (let sx = 0; sx < samples; sx++) {
-          const c = colourAt(kind, (px + (sx + 0.5) / samples) / size, (py + (sy + 0.5) / samples) / size);
-          for (let i = 0; i < 3; i++) sum[i] += c[i];
-        }
-      }
-      for (let i = 0; i < 3; i++) raw[row + 1 + px * 3 + i] = Math.round(sum[i] / samples ** 2);
-    }
-  }
-  return encodePng(size, 'rgb', raw);
-}
-
 for (const [name, kind] of Object.entries(kinds)) {
-  fs.writeFileSync(path.join(import.meta.dirname, `${name}.png`), png(kind));
+  fs.writeFileSync(path.join(import.meta.dirname, `${name}.png`), silhouettePng(size, kind, kind.layers));
 }

@@ -4,7 +4,19 @@
 // server serves (PNG rather than SVG because the phone app's image view does not draw SVG).
 import fs from 'node:fs';
 import path from 'node:path';
-import { box, layered, mix, oval, poly, raster, text, type Rgb, type Shape } from './draw.js';
+import {
+  box,
+  layered,
+  mix,
+  oval,
+  poly,
+  raster,
+  silhouettePng,
+  text,
+  type Rgb,
+  type Shape,
+  type Tone,
+} from '../draw.js';
 
 const here = import.meta.dirname;
 const tileSize = 160;
@@ -15,7 +27,7 @@ interface Product {
   tile: number;
   ink: number;
   light: number;
-  layers: Array<[Shape, 'ink' | 'light']>;
+  layers: Array<[Shape, Tone]>;
 }
 
 // Shapes in unit coordinates of the tile (0..1 across and down).
@@ -347,13 +359,7 @@ const products: Record<string, Product> = {
 };
 
 function productPng(p: Product): Buffer {
-  const tile = hex(p.tile);
-  const colours = { ink: hex(p.ink), light: hex(p.light) };
-  const paint = layered(
-    () => tile,
-    p.layers.map(([shape, tone]) => [shape, colours[tone]]),
-  );
-  return raster(tileSize, tileSize, (x, y) => paint(x / tileSize, y / tileSize));
+  return silhouettePng(tileSize, { tile: hex(p.tile), ink: hex(p.ink), light: hex(p.light) }, p.layers);
 }
 
 /** Store logos: the name in white block letters on the store's colour. */

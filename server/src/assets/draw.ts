@@ -1,6 +1,6 @@
-// Drawing kit of the catalogue pictures: shapes as point tests, a block-letter font, and a
+// Drawing kit of the asset pictures: shapes as point tests, a block-letter font, and a
 // supersampled rasteriser that hands the pixels to the shared PNG writer.
-import { encodePng } from '../png.js';
+import { encodePng } from './png.js';
 
 export type Rgb = [number, number, number];
 /** A point test in the caller's coordinates. */
@@ -129,4 +129,19 @@ export function layered(background: (x: number, y: number) => Rgb, layers: Array
     for (const [shape, c] of layers) if (shape(x, y)) colour = c;
     return colour ?? background(x, y);
   };
+}
+
+export type Tone = 'ink' | 'light';
+
+/** A square tile of `size` pixels with a silhouette in two tones; layers are in unit coordinates. */
+export function silhouettePng(
+  size: number,
+  colours: { tile: Rgb; ink: Rgb; light: Rgb },
+  layers: Array<[Shape, Tone]>,
+): Buffer {
+  const paint = layered(
+    () => colours.tile,
+    layers.map(([shape, tone]) => [shape, colours[tone]]),
+  );
+  return raster(size, size, (x, y) => paint(x / size, y / size));
 }
