@@ -1,13 +1,12 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { signedInAs } from '../testing/session';
 import { renderWithPaper } from '../testing/render';
 import { advance, settle } from '../testing/timing';
 import { colors } from '../ui/colors';
 import QuizGameScreen, { cannotOpenQuiz, lossText } from './QuizGameScreen';
 import QuizRewardsScreen from './QuizRewardsScreen';
-import { quiz, quizParam, quizServer, step } from './quizTestKit';
+import { quiz, quizParam, quizServer, step, quizTestSetup } from './quizTestKit';
 import UpcomningQuizGameScreen from './UpcomningQuizGameScreen';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
@@ -24,15 +23,7 @@ async function showGame(param: string | undefined = quizParam) {
   await settle();
 }
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await signedInAs();
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+quizTestSetup();
 
 describe('QuizGame', () => {
   it('shows a short message instead of a spinner when the quiz cannot be read', async () => {

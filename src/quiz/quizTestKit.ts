@@ -1,5 +1,7 @@
 // Helpers of the quiz tests: the server's answers built step by step, and a scripted fake server.
+import { reportedScreens } from '../platform/analytics';
 import { fakeServer, type Answer, type SentRequest } from '../testing/fakeServer';
+import { signedInAs } from '../testing/session';
 
 export const quiz = { id: 7, status: 'Upcoming', start_time: 1767283200, type: 'free', fee: 0 };
 export const quizParam = JSON.stringify(quiz);
@@ -33,4 +35,18 @@ export function quizServer(answers: Record<string, Answer>) {
     return typeof a === 'function' ? a(r) : (a ?? {});
   });
   return { ...server, answers, polls: () => server.sent.filter((r) => r.url.pathname.endsWith('/auctions/quiz/')) };
+}
+
+/** Every quiz test starts with mocks cleared, no screen reported, a member signed in and fake time. */
+export function quizTestSetup() {
+  beforeEach(async () => {
+    jest.clearAllMocks();
+    reportedScreens.length = 0;
+    await signedInAs();
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
 }

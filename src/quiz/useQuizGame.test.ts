@@ -3,10 +3,10 @@ import { navigate } from '../app/navigation';
 import { reportedScreens } from '../platform/analytics';
 import { openCheckout } from '../platform/checkout';
 import { offline } from '../testing/fakeServer';
-import { asGuest, member, signedInAs } from '../testing/session';
+import { asGuest, member } from '../testing/session';
 import { advance, deferred, settle } from '../testing/timing';
 import { showTopBanner } from '../ui/toast';
-import { question, quizParam, quizServer, step } from './quizTestKit';
+import { question, quizParam, quizServer, step, quizTestSetup } from './quizTestKit';
 import { useQuizGame } from './useQuizGame';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
@@ -28,16 +28,7 @@ async function openedWith(param: unknown) {
   return hook;
 }
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  reportedScreens.length = 0;
-  await signedInAs();
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+quizTestSetup();
 
 describe('start and activation', () => {
   it('activates with hash and quiz_id, reports "Quiz", then polls every second from one second after', async () => {

@@ -3,10 +3,10 @@ import { navigate } from '../app/navigation';
 import { reportedScreens } from '../platform/analytics';
 import { openCheckout } from '../platform/checkout';
 import { offline } from '../testing/fakeServer';
-import { asGuest, member, signedInAs } from '../testing/session';
+import { asGuest, member } from '../testing/session';
 import { advance, settle } from '../testing/timing';
 import { showTopBanner } from '../ui/toast';
-import { quiz, quizServer } from './quizTestKit';
+import { quiz, quizServer, quizTestSetup } from './quizTestKit';
 import { lobbyButton, useUpcomingQuiz } from './useUpcomingQuiz';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
@@ -41,16 +41,7 @@ async function openedAndAnswered() {
   return hook;
 }
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  reportedScreens.length = 0;
-  await signedInAs();
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+quizTestSetup();
 
 describe('the lobby poll', () => {
   it('reports "Pre - Quiz" and sends its first request ten seconds after opening, then every ten', async () => {
