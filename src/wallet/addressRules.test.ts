@@ -1,14 +1,7 @@
 import { addressFault, emptyAddressForm, type AddressForm } from './addressRules';
+import { goodAddress } from './walletTestKit';
 
-const good: AddressForm = {
-  user_fullname: 'Asha Rao',
-  user_email: 'asha.rao@kelvaro.in',
-  user_mobile: '9876543210',
-  user_address: '12 MG Road',
-  user_city: 'Pune',
-  user_pincode: '411001',
-  user_state: 'Maharashtra',
-};
+const good = goodAddress;
 
 // The e-mail pattern as given, to check the one used against it.
 // eslint-disable-next-line no-useless-escape -- kept exactly as written

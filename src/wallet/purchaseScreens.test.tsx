@@ -8,6 +8,7 @@ import { advance, deferred, settle } from '../testing/timing';
 import BuyCoinsScreen from './BuyCoinsScreen';
 import BuyPrimeMemberShipScreen from './BuyPrimeMemberShipScreen';
 import GiftPayScreen from './GiftPayScreen';
+import { monthlyPack, quarterlyPack } from './walletTestKit';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
 jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn() }));
@@ -32,20 +33,7 @@ function walletServer(devPayment: unknown = { razorpay_payment_id: 'pay_Sandbox0
     if (path.endsWith('/bid/bid-packs/')) return packs;
     if (path.endsWith('/isprimemember/')) return { status: 1 };
     if (path === '/auctions/payment/') return { success: 1, coin_added: 110, avail_coin: 610, pack: 'Coins are yours' };
-    if (path.endsWith('/primememberspacks/')) {
-      const first = {
-        pack_id: 1,
-        pack_name: 'Monthly',
-        pack_price: 99,
-        duration_month: 1,
-        discount_on_coin: 10,
-        extra_coin: 10,
-      };
-      return {
-        All: [first, { ...first, pack_id: 2, pack_name: 'Quarterly', pack_price: 249, duration_month: 3 }],
-        First: first,
-      };
-    }
+    if (path.endsWith('/primememberspacks/')) return { All: [monthlyPack, quarterlyPack], First: monthlyPack };
     if (path.endsWith('/getalladdresses/')) return [];
     return {};
   });

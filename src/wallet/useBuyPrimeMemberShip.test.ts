@@ -5,27 +5,21 @@ import { asGuest, member, signedInAs } from '../testing/session';
 import { settle } from '../testing/timing';
 import { tryAgainLater } from '../api/answers';
 import { readMembershipPacks, useBuyPrimeMemberShip } from './useBuyPrimeMemberShip';
-import { checkout, events, lastCheckout, nextCheckout, resetWalletKit } from './walletTestKit';
+import {
+  checkout,
+  events,
+  lastCheckout,
+  monthlyPack,
+  nextCheckout,
+  quarterlyPack,
+  resetWalletKit,
+} from './walletTestKit';
 
 jest.mock('../platform/checkout', () => ({ ...jest.requireActual('../platform/checkout'), openCheckout: jest.fn() }));
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
 
-const first = {
-  pack_id: 1,
-  pack_name: 'Monthly',
-  pack_price: 99,
-  duration_month: 1,
-  discount_on_coin: 10,
-  extra_coin: 10,
-};
-const quarter = {
-  pack_id: 2,
-  pack_name: 'Quarterly',
-  pack_price: 249,
-  duration_month: 3,
-  discount_on_coin: 10,
-  extra_coin: 10,
-};
+const first = monthlyPack;
+const quarter = quarterlyPack;
 const year = {
   pack_id: 3,
   pack_name: 'Yearly',

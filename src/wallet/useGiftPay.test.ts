@@ -7,7 +7,7 @@ import { showErrorToast } from '../ui/toast';
 import type { AddressForm } from './addressRules';
 import { tryAgainLater } from '../api/answers';
 import { useGiftPay, type GiftParams } from './useGiftPay';
-import { events, lastCheckout, nextCheckout, resetWalletKit } from './walletTestKit';
+import { events, goodAddress, lastCheckout, nextCheckout, resetWalletKit } from './walletTestKit';
 
 jest.mock('../platform/checkout', () => ({ ...jest.requireActual('../platform/checkout'), openCheckout: jest.fn() }));
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
@@ -23,15 +23,7 @@ const saved = {
   pincode: '700016',
 };
 
-const typed: AddressForm = {
-  user_fullname: 'Asha Rao',
-  user_email: 'asha.rao@kelvaro.in',
-  user_mobile: '9876543210',
-  user_address: '12 MG Road',
-  user_city: 'Pune',
-  user_pincode: '411001',
-  user_state: 'Maharashtra',
-};
+const typed = goodAddress;
 
 const gift = (bid_amount = '12.34'): GiftParams => ({
   deal_id: '77',

@@ -2,6 +2,7 @@
 import { attributionCalls } from '../platform/attribution';
 import { openCheckout, type CheckoutOptions, type CheckoutResult } from '../platform/checkout';
 import { deferred } from '../testing/timing';
+import type { AddressForm } from './addressRules';
 
 /**
  * The test file mocks the checkout's opening:
@@ -36,3 +37,25 @@ export function resetWalletKit() {
   attributionCalls.length = 0;
   checkout().mockReset();
 }
+
+/** A delivery address that passes every rule. */
+export const goodAddress: AddressForm = {
+  user_fullname: 'Asha Rao',
+  user_email: 'asha.rao@kelvaro.in',
+  user_mobile: '9876543210',
+  user_address: '12 MG Road',
+  user_city: 'Pune',
+  user_pincode: '411001',
+  user_state: 'Maharashtra',
+};
+
+/** Membership packs as the server sends them; the month is the one the others are measured against. */
+export const monthlyPack = {
+  pack_id: 1,
+  pack_name: 'Monthly',
+  pack_price: 99,
+  duration_month: 1,
+  discount_on_coin: 10,
+  extra_coin: 10,
+};
+export const quarterlyPack = { ...monthlyPack, pack_id: 2, pack_name: 'Quarterly', pack_price: 249, duration_month: 3 };
