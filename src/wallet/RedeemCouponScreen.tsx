@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Button, TextInput } from 'react-native-paper';
 import { goBackOrHome } from '../app/navigation';
 import { Card } from '../ui/Card';
 import { colors } from '../ui/colors';
 import { Header } from '../ui/Header';
 import { Spinner } from '../ui/Spinner';
+import { ApplyField } from './ApplyField';
 import { useRedeemCoupon, type OfferedCoupon } from './useRedeemCoupon';
 
 function CouponEntry({ coupon, onPress }: { coupon: OfferedCoupon; onPress: () => void }) {
@@ -33,19 +33,14 @@ export default function RedeemCouponScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Card>
-            <TextInput
-              mode="outlined"
+            <ApplyField
               placeholder="Enter Coupon Code"
               value={state.value}
               onChangeText={setValue}
+              onApply={() => void apply()}
               autoCapitalize="characters"
               autoCorrect={false}
-              style={styles.input}
-              contentStyle={styles.inputText}
             />
-            <Button mode="contained" onPress={() => void apply()} style={styles.button}>
-              {' APPLY '}
-            </Button>
           </Card>
           <Card>
             {state.available_coupons.map((coupon, index) => (
@@ -61,9 +56,6 @@ export default function RedeemCouponScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },
-  input: { backgroundColor: colors.white },
-  inputText: { textAlign: 'center' },
-  button: { marginTop: 12 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

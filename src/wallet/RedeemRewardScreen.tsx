@@ -1,11 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
 import { goBackOrHome } from '../app/navigation';
 import { Card } from '../ui/Card';
 import { colors } from '../ui/colors';
 import { Header } from '../ui/Header';
 import { Spinner } from '../ui/Spinner';
+import { ApplyField } from './ApplyField';
 import { useRedeemReward } from './useRedeemReward';
 import { OutcomePicture } from './WalletDialogs';
 
@@ -27,18 +28,13 @@ export default function RedeemRewardScreen() {
             <Text style={styles.total}>{state.reward_point}</Text>
           </Card>
           <Card style={styles.centred}>
-            <TextInput
-              mode="outlined"
+            <ApplyField
               placeholder="Enter Reward Points"
               value={state.value}
               onChangeText={setValue}
+              onApply={() => void apply()}
               keyboardType="number-pad"
-              style={styles.input}
-              contentStyle={styles.inputText}
             />
-            <Button mode="contained" onPress={() => void apply()} style={styles.button}>
-              {' APPLY '}
-            </Button>
           </Card>
         </>
       )}
@@ -71,8 +67,5 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   label: { fontSize: 16, color: colors.muted },
   total: { fontSize: 40, fontWeight: 'bold', color: colors.blue, marginTop: 6 },
-  input: { alignSelf: 'stretch', backgroundColor: colors.white },
-  inputText: { textAlign: 'center' },
-  button: { marginTop: 12, alignSelf: 'stretch' },
   message: { fontSize: 15, color: colors.text, marginTop: 8, textAlign: 'center' },
 });
