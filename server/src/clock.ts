@@ -48,6 +48,11 @@ export class OffsetClock implements Clock {
     return this.base.every(ms, fn);
   }
 
+  /** How far ahead of the base clock this one reads, for other processes to follow. */
+  offset(): number {
+    return this.offsetMs;
+  }
+
   advance(ms: number): void {
     if (!(ms >= 0) || !Number.isFinite(ms)) throw new Error('can only advance by a finite amount forward');
     this.offsetMs += ms;

@@ -113,11 +113,13 @@ export function coinLedger(db: Db): CoinLedger {
   return {
     balance: (userId) => (balance.get(userId) as number | undefined) ?? 0,
     rewardPoints: (userId) => (rewardPoints.get(userId) as number | undefined) ?? 0,
-    move: (userId, change, kind, at) => move(userId, change, kind, at),
+    // Immediate: the write lock is taken at the start, so a read here is never outdated by another
+    // process's commit before the write (inside an outer transaction each is a savepoint).
+    move: (userId, change, kind, at) => move.immediate(userId, change, kind, at),
     booked: (userId, auctionId) => (booked.get(auctionId, userId) as number | undefined) ?? 0,
-    credit: (userId, coins, kind, at) => credit(userId, coins, kind, at),
-    book: (userId, auctionId, coins, at) => book(userId, auctionId, coins, at),
-    spendBooked: (userId, auctionId, at) => spendBooked(userId, auctionId, at),
-    release: (userId, auctionId, kind, at) => release(userId, auctionId, kind, at),
+    credit: (userId, coins, kind, at) => credit.immediate(userId, coins, kind, at),
+    book: (userId, auctionId, coins, at) => book.immediate(userId, auctionId, coins, at),
+    spendBooked: (userId, auctionId, at) => spendBooked.immediate(userId, auctionId, at),
+    release: (userId, auctionId, kind, at) => release.immediate(userId, auctionId, kind, at),
   };
 }

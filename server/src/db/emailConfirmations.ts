@@ -28,5 +28,5 @@ export function confirmByToken(db: Db, tokenHash: string, now: number): boolean 
     db.prepare("UPDATE users SET user_state = 'valid' WHERE id = ? AND user_state = 'email_confirm'").run(userId);
     db.prepare('DELETE FROM email_confirmations WHERE user_id = ?').run(userId);
     return true;
-  })();
+  }).immediate();
 }

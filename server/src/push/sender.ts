@@ -23,11 +23,13 @@ export interface PushSenderOptions {
   /** Receives one line when Firebase refuses; never any of the message. */
   log?: (line: string) => void;
   fcm?: FcmSend | null;
+  /** The message streams, when they are shared with other processes; a hub of its own otherwise. */
+  streams?: StreamHub;
 }
 
 /** The one sender of push messages: the operator's, development's and the engines' all go through it. */
-export function createPushSender({ config, log = () => {}, fcm }: PushSenderOptions): PushSender {
-  const streams = createStreamHub({ max: config.maxStreams });
+export function createPushSender({ config, log = () => {}, fcm, streams: shared }: PushSenderOptions): PushSender {
+  const streams = shared ?? createStreamHub({ max: config.maxStreams });
   const toFirebase = fcm !== undefined ? fcm : config.fcmCredentials ? createFcmSend(config.fcmCredentials) : null;
   return {
     streams,

@@ -162,7 +162,7 @@ const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, co
       if (owner !== undefined && owner !== user.id) return refused(mobileTexts.taken);
       accounts.markMobileVerified(user.id, pending.mobile);
       return { state: '1' };
-    })();
+    }).immediate();
   });
 };
 

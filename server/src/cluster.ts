@@ -1,0 +1,218 @@
+// The API in several processes on one database: the primary runs the engines (and so keeps their
+// ticks on time while the workers answer requests), the workers share the port. What lives in one
+// process only reaches the others over cluster IPC: push messages for the open streams, the
+// development clock's offset, and the development routes that drive the engines.
+import cluster, { type Worker } from 'node:cluster';
+import os from 'node:os';
+import type { FastifyInstance } from 'fastify';
+import type { OffsetClock } from './clock.js';
+import { ConfigError } from './config.js';
+import type { StreamHub } from './push/streams.js';
+
+const defaultMax = 4;
+
+/**
+ * How many processes answer requests: `KELVARO_WORKERS`, else the cores up to four. An in-memory
+ * database belongs to one process, so it is always one.
+ */
+export function workerCount(env: NodeJS.ProcessEnv, dbPath: string): number {
+  if (dbPath === ':memory:') return 1;
+  const raw = env.KELVARO_WORKERS?.trim();
+  if (!raw) return Math.max(1, Math.min(defaultMax, os.availableParallelism()));
+  const n = Number(raw);
+  if (!/^\d+$/.test(raw) || n < 1 || n > 64)
+    throw new ConfigError(['KELVARO_WORKERS must be a whole number from 1 to 64']);
+  return n;
+}
+
+/** Development routes answered by the engines' process, as `METHOD route`. */
+export const engineRoutes = new Set(['POST /dev/clock/advance', 'GET /dev/ticks']);
+
+/** A new worker starts with the development clock where the primary's is. */
+const clockOffsetVariable = 'KELVARO_WORKER_CLOCK_OFFSET_MS';
+
+type Message =
+  | { kelvaro: 'publish'; topic: string; event: object }
+  | { kelvaro: 'forward'; id: number; method: string; url: string; payload?: unknown }
+  | { kelvaro: 'answer'; id: number; status: number; contentType?: string; body: string }
+  | { kelvaro: 'clock'; id: number; offsetMs: number }
+  | { kelvaro: 'clockSet'; id: number };
+
+const isMessage = (value: unknown): value is Message =>
+  typeof value === 'object' && value !== null && typeof (value as { kelvaro?: unknown }).kelvaro === 'string';
+
+const liveWorkers = (): Worker[] => Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w?.isConnected());
+
+function sendTo(worker: Worker, message: Message): void {
+  if (worker.isConnected()) worker.send(message);
+}
+
+function sendToPrimary(message: Message): void {
+  if (process.connected) process.send?.(message);
+}
+
+/**
+ * The stream hub of one process, whose messages every other process delivers to its own streams
+ * too. The count returned is this process's streams.
+ */
+export function sharedHub(hub: StreamHub): StreamHub {
+  if (cluster.isWorker) {
+    process.on('message', (message: unknown) => {
+      if (isMessage(message) && message.kelvaro === 'publish') hub.publish(message.topic, message.event);
+    });
+  } else {
+    cluster.on('message', (from, message: unknown) => {
+      if (!isMessage(message) || message.kelvaro !== 'publish') return;
+      for (const worker of liveWorkers()) if (worker !== from) sendTo(worker, message);
+    });
+  }
+  return {
+    ...hub,
+    publish(topic, event) {
+      const message: Message = { kelvaro: 'publish', topic, event };
+      if (cluster.isWorker) sendToPrimary(message);
+      else for (const worker of liveWorkers()) sendTo(worker, message);
+      return hub.publish(topic, event);
+    },
+  };
+}
+
+/** Worker: the engine routes are answered by the primary; the answer is passed on as it came. */
+export function forwardEngineRoutes(app: FastifyInstance): void {
+  let nextId = 1;
+  const waiting = new Map<number, (answer: Extract<Message, { kelvaro: 'answer' }>) => void>();
+  process.on('message', (message: unknown) => {
+    if (!isMessage(message) || message.kelvaro !== 'answer') return;
+    waiting.get(message.id)?.(message);
+    waiting.delete(message.id);
+  });
+  app.addHook('preHandler', async (request, reply) => {
+    if (!engineRoutes.has(`${request.method} ${request.routeOptions.url}`)) return;
+    const id = nextId++;
+    const answer = await new Promise<Extract<Message, { kelvaro: 'answer' }>>((resolve) => {
+      waiting.set(id, resolve);
+      sendToPrimary({ kelvaro: 'forward', id, method: request.method, url: request.url, payload: request.body });
+    });
+    if (answer.contentType) void reply.type(answer.contentType);
+    return reply.code(answer.status).send(answer.body);
+  });
+}
+
+/** Worker: the development clock moves when the primary's does, and says so once it has. */
+export function followClock(clock: OffsetClock): void {
+  clock.advance(Math.max(0, Number(process.env[clockOffsetVariable]) || 0));
+  process.on('message', (message: unknown) => {
+    if (!isMessage(message) || message.kelvaro !== 'clock') return;
+    const behind = message.offsetMs - clock.offset();
+    if (behind > 0) clock.advance(behind);
+    sendToPrimary({ kelvaro: 'clockSet', id: message.id });
+  });
+}
+
+export interface PrimaryOptions {
+  workers: number;
+  /** The file each worker runs (under `npm start`, the server itself, not the start script). */
+  script: string;
+  /** The app of the engines' process that answers forwarded requests (development only). */
+  engineApp: FastifyInstance | null;
+  /** The development clock the workers follow. */
+  devClock: OffsetClock | null;
+  /** Once every worker listens the first time. */
+  onListening: () => void;
+  /** After the last worker is gone on shutdown. */
+  onClosed: (code: number) => void;
+}
+
+/**
+ * Primary: forks the workers and keeps that many running. A worker that dies is replaced, unless
+ * it died before the first start was complete (then the server stops: it would only die again).
+ */
+export function runPrimary({ workers, script, engineApp, devClock, onListening, onClosed }: PrimaryOptions): {
+  shutdown(): void;
+} {
+  let closing = false;
+  let exitCode = 0;
+  let started = false;
+  let running = 0;
+  let listening = 0;
+  let clockSyncs = 0;
+  const clockWaits = new Map<number, { left: number; done: () => void }>();
+
+  const fork = () => {
+    running++;
+    cluster.fork(devClock ? { [clockOffsetVariable]: String(devClock.offset()) } : {});
+  };
+
+  /** Every worker's clock reads like the primary's before the answer goes out. */
+  function syncClocks(): Promise<void> {
+    const targets = liveWorkers();
+    if (!devClock || targets.length === 0) return Promise.resolve();
+    const id = ++clockSyncs;
+    return new Promise((resolve) => {
+      clockWaits.set(id, { left: targets.length, done: resolve });
+      for (const worker of targets) sendTo(worker, { kelvaro: 'clock', id, offsetMs: devClock.offset() });
+      // A worker that dies meanwhile never answers; the rest have moved by then.
+      setTimeout(() => clockWaits.delete(id) && resolve(), 1000).unref();
+    });
+  }
+
+  async function answer(worker: Worker, message: Extract<Message, { kelvaro: 'forward' }>) {
+    if (!engineApp) return;
+    const offsetBefore = devClock?.offset();
+    const response = await engineApp.inject({
+      method: message.method as 'GET' | 'POST',
+      url: message.url,
+      // The worker parsed the body already; it goes on as JSON whatever it came as.
+      headers: message.payload === undefined ? {} : { 'content-type': 'application/json' },
+      payload: message.payload === undefined ? undefined : JSON.stringify(message.payload),
+    });
+    if (devClock && devClock.offset() !== offsetBefore) await syncClocks();
+    const contentType = response.headers['content-type'];
+    sendTo(worker, {
+      kelvaro: 'answer',
+      id: message.id,
+      status: response.statusCode,
+      contentType: typeof contentType === 'string' ? contentType : undefined,
+      body: response.body,
+    });
+  }
+
+  cluster.on('message', (worker, message: unknown) => {
+    if (!isMessage(message)) return;
+    if (message.kelvaro === 'forward') void answer(worker, message);
+    if (message.kelvaro === 'clockSet') {
+      const wait = clockWaits.get(message.id);
+      if (wait && --wait.left === 0) {
+        clockWaits.delete(message.id);
+        wait.done();
+      }
+    }
+  });
+  cluster.on('listening', () => {
+    if (started || ++listening < workers) return;
+    started = true;
+    onListening();
+  });
+  cluster.on('exit', () => {
+    running--;
+    if (!closing && started) {
+      fork();
+      return;
+    }
+    // A worker that dies before the first start is complete would only die again.
+    if (!closing) shutdown(1);
+    if (running === 0) onClosed(exitCode);
+  });
+
+  function shutdown(code = 0) {
+    if (closing) return;
+    closing = true;
+    exitCode = code;
+    if (running === 0) onClosed(exitCode);
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+  }
+
+  cluster.setupPrimary({ exec: script });
+  for (let i = 0; i < workers; i++) fork();
+  return { shutdown: () => shutdown(0) };
+}
