@@ -4,6 +4,8 @@ import React, { Profiler } from 'react';
 import { advance, deals, fakeServer, renderInStack, storeSession } from './auctionHomeFakes';
 import { AuctionGrid } from './AuctionGrid';
 import { gridConfigs } from './gridConfigs';
+// Loaded with the file rather than in its first test, whose time limit a cold transform cache would eat.
+import '@react-navigation/stack';
 
 const mockCardRenders = new Map<string, number>();
 

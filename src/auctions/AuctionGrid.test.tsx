@@ -5,6 +5,8 @@ import { navigate } from '../app/navigation';
 import { advance, deal, deals, fakeServer, renderInStack, settle, storeSession } from './auctionHomeFakes';
 import { AuctionGrid } from './AuctionGrid';
 import { gridConfigs, type AuctionTabKey } from './gridConfigs';
+// Loaded with the file rather than in its first test, whose time limit a cold transform cache would eat.
+import '@react-navigation/stack';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 const navigateMock = navigate as jest.Mock;

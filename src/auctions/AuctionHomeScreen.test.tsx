@@ -2,6 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { goBack } from '../app/navigation';
 import { advance, deal, fakeServer, renderInStack, settle, storedTab, storeSession } from './auctionHomeFakes';
 import AuctionHomeScreen from './AuctionHomeScreen';
+// Loaded with the file rather than in its first test, whose time limit a cold transform cache would eat.
+import '@react-navigation/stack';
 
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), navigateByName: jest.fn(), goBack: jest.fn() }));
 

@@ -19,6 +19,8 @@ import {
   type Routes,
 } from './dealViewTestServer';
 import { leaveToAuctionHome, useAuctionDealView } from './useAuctionDealView';
+// Loaded with the file rather than in its first test, whose time limit a cold transform cache would eat.
+import '@react-navigation/stack';
 
 jest.mock('../app/navigation', () => ({
   navigate: jest.fn(),
