@@ -1,11 +1,11 @@
 // Prints figures; asserts nothing. The per-second grid poll of a server started as a user starts
-// it (development mode, its log written), side by side with a bare node:http process sending an
-// answer of the same size. Each runs in its own process, and so does the load generator; the two
-// servers take turns, two rounds each, at 100 and then 1,000 connections. Beside req/s, each
-// server's CPU time per request (from /proc), which shared machines disturb less. BENCH_SECONDS sets
-// a round's length (default 10).
+// it (development mode, its log written, its default workers), side by side with a bare node:http
+// process sending an answer of the same size. Each runs in its own process, and so does the load
+// generator; the two servers take turns, two rounds each, at 100 and then 1,000 connections. Beside
+// req/s, each server's CPU time per request (from /proc, the server's workers included), which
+// shared machines disturb less. BENCH_SECONDS sets a round's length (default 10).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -60,7 +60,7 @@ async function waitFor(url: string): Promise<void> {
 }
 
 /** CPU time (user + system) of a process so far, in ms, where /proc can tell (Linux). */
-function cpuMs(pid: number | undefined): number | null {
+function ownCpuMs(pid: number): number | null {
   try {
     const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
     // utime and stime, fields 14 and 15 of the whole line, in clock ticks of 10 ms.
@@ -68,6 +68,26 @@ function cpuMs(pid: number | undefined): number | null {
   } catch {
     return null;
   }
+}
+
+/** The parent process of `pid`, from /proc. */
+function parentOf(pid: number): number | null {
+  try {
+    return Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[1]);
+  } catch {
+    return null;
+  }
+}
+
+/** CPU time of a server and of its workers (the processes it started), in ms; null without /proc. */
+function cpuMs(pid: number | undefined): number | null {
+  if (pid === undefined) return null;
+  const own = ownCpuMs(pid);
+  if (own === null) return null;
+  const workers = readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name) && parentOf(Number(name)) === pid)
+    .map((name) => ownCpuMs(Number(name)) ?? 0);
+  return workers.reduce((sum, ms) => sum + ms, own);
 }
 
 function load(url: string, connections: number, duration: number, server?: ChildProcess): Promise<Load> {
@@ -143,6 +163,9 @@ async function main(): Promise<void> {
     );
     children.push(server);
     await waitFor(`${appBase}/dev/health`);
+    // The server's own start line says how many workers answer.
+    const started = readFileSync(path.join(dir, 'server.log'), 'utf8').match(/^Kelvaro server at .*$/m);
+    if (started) console.log(started[0]);
 
     // Twenty live auctions whose counters all move every second, as on a busy grid.
     const ids: number[] = [];

@@ -28,11 +28,10 @@ export function workerCount(env: NodeJS.ProcessEnv, dbPath: string): number {
 /** Development routes answered by the engines' process, as `METHOD route`. */
 export const engineRoutes = new Set(['POST /dev/clock/advance', 'GET /dev/ticks']);
 
-/** A new worker starts with the development clock where the primary's is. */
-const clockOffsetVariable = 'KELVARO_WORKER_CLOCK_OFFSET_MS';
-
 type Message =
   | { kelvaro: 'publish'; topic: string; event: object }
+  | { kelvaro: 'waiting' }
+  | { kelvaro: 'start'; offsetMs: number }
   | { kelvaro: 'forward'; id: number; method: string; url: string; payload?: unknown }
   | { kelvaro: 'answer'; id: number; status: number; contentType?: string; body: string }
   | { kelvaro: 'clock'; id: number; offsetMs: number }
@@ -98,9 +97,25 @@ export function forwardEngineRoutes(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Worker: resolves once the primary has the database migrated and seeded, so a worker loads its
+ * code meanwhile. Gives the development clock's offset at that moment.
+ */
+export function primaryReady(): Promise<number> {
+  return new Promise((resolve) => {
+    const onMessage = (message: unknown) => {
+      if (!isMessage(message) || message.kelvaro !== 'start') return;
+      process.off('message', onMessage);
+      resolve(message.offsetMs);
+    };
+    process.on('message', onMessage);
+    sendToPrimary({ kelvaro: 'waiting' });
+  });
+}
+
 /** Worker: the development clock moves when the primary's does, and says so once it has. */
-export function followClock(clock: OffsetClock): void {
-  clock.advance(Math.max(0, Number(process.env[clockOffsetVariable]) || 0));
+export function followClock(clock: OffsetClock, offsetMs: number): void {
+  if (offsetMs > clock.offset()) clock.advance(offsetMs - clock.offset());
   process.on('message', (message: unknown) => {
     if (!isMessage(message) || message.kelvaro !== 'clock') return;
     const behind = message.offsetMs - clock.offset();
@@ -113,8 +128,6 @@ export interface PrimaryOptions {
   workers: number;
   /** The file each worker runs (under `npm start`, the server itself, not the start script). */
   script: string;
-  /** The app of the engines' process that answers forwarded requests (development only). */
-  engineApp: FastifyInstance | null;
   /** The development clock the workers follow. */
   devClock: OffsetClock | null;
   /** Once every worker listens the first time. */
@@ -127,9 +140,14 @@ export interface PrimaryOptions {
  * Primary: forks the workers and keeps that many running. A worker that dies is replaced, unless
  * it died before the first start was complete (then the server stops: it would only die again).
  */
-export function runPrimary({ workers, script, engineApp, devClock, onListening, onClosed }: PrimaryOptions): {
+export function runPrimary({ workers, script, devClock, onListening, onClosed }: PrimaryOptions): {
+  /** The database is ready: workers may start. `engineApp` answers the forwarded requests (development). */
+  start(engineApp: FastifyInstance | null): void;
   shutdown(): void;
 } {
+  let engineApp: FastifyInstance | null = null;
+  let ready = false;
+  const waiting = new Set<Worker>();
   let closing = false;
   let exitCode = 0;
   let started = false;
@@ -140,7 +158,7 @@ export function runPrimary({ workers, script, engineApp, devClock, onListening, 
 
   const fork = () => {
     running++;
-    cluster.fork(devClock ? { [clockOffsetVariable]: String(devClock.offset()) } : {});
+    cluster.fork();
   };
 
   /** Every worker's clock reads like the primary's before the answer goes out. */
@@ -177,8 +195,14 @@ export function runPrimary({ workers, script, engineApp, devClock, onListening, 
     });
   }
 
+  const release = (worker: Worker) => sendTo(worker, { kelvaro: 'start', offsetMs: devClock?.offset() ?? 0 });
+
   cluster.on('message', (worker, message: unknown) => {
     if (!isMessage(message)) return;
+    if (message.kelvaro === 'waiting') {
+      if (ready) release(worker);
+      else waiting.add(worker);
+    }
     if (message.kelvaro === 'forward') void answer(worker, message);
     if (message.kelvaro === 'clockSet') {
       const wait = clockWaits.get(message.id);
@@ -214,5 +238,13 @@ export function runPrimary({ workers, script, engineApp, devClock, onListening, 
 
   cluster.setupPrimary({ exec: script });
   for (let i = 0; i < workers; i++) fork();
-  return { shutdown: () => shutdown(0) };
+  return {
+    start(app) {
+      engineApp = app;
+      ready = true;
+      for (const worker of waiting) release(worker);
+      waiting.clear();
+    },
+    shutdown: () => shutdown(0),
+  };
 }
