@@ -144,25 +144,27 @@ const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, co
     const code = stringField(fields, 'mobotp');
     if (code === undefined || !codePattern.test(code)) return refused(mobileTexts.malformedCode);
 
-    return db.transaction(() => {
-      const pending = accounts.pendingCode(user.id);
-      if (!pending) return refused(mobileTexts.noCode);
-      if (nowSeconds(clock) >= pending.expires_at) return refused(mobileTexts.expired);
-      if (!safeEqual(codeHash(pending.code_salt, code), pending.code_hash)) {
-        if (pending.wrong_tries + 1 >= otpRules.maxWrongTries) {
-          accounts.dropCode(user.id);
-          return refused(mobileTexts.tooManyWrong);
+    return db
+      .transaction(() => {
+        const pending = accounts.pendingCode(user.id);
+        if (!pending) return refused(mobileTexts.noCode);
+        if (nowSeconds(clock) >= pending.expires_at) return refused(mobileTexts.expired);
+        if (!safeEqual(codeHash(pending.code_salt, code), pending.code_hash)) {
+          if (pending.wrong_tries + 1 >= otpRules.maxWrongTries) {
+            accounts.dropCode(user.id);
+            return refused(mobileTexts.tooManyWrong);
+          }
+          accounts.countWrongTry(user.id);
+          return refused(mobileTexts.wrong);
         }
-        accounts.countWrongTry(user.id);
-        return refused(mobileTexts.wrong);
-      }
-      accounts.dropCode(user.id);
-      // Another account may have verified the same number while this code was pending.
-      const owner = accounts.mobileOwner(pending.mobile);
-      if (owner !== undefined && owner !== user.id) return refused(mobileTexts.taken);
-      accounts.markMobileVerified(user.id, pending.mobile);
-      return { state: '1' };
-    }).immediate();
+        accounts.dropCode(user.id);
+        // Another account may have verified the same number while this code was pending.
+        const owner = accounts.mobileOwner(pending.mobile);
+        if (owner !== undefined && owner !== user.id) return refused(mobileTexts.taken);
+        accounts.markMobileVerified(user.id, pending.mobile);
+        return { state: '1' };
+      })
+      .immediate();
   });
 };
 
