@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 import { FakeClock, nowSeconds } from '../clock.js';
 import { startMs } from './auctionTestkit.js';
 import {
@@ -29,6 +29,21 @@ interface PollQuestion {
 async function poll(world: QuizWorld) {
   const { body } = await call(world, quizApi.poll());
   return body as { success: number; counter: number; question: PollQuestion; gifts: unknown[]; quiz_id: number };
+}
+
+/** A quiz world on a database file, and the same file opened again later, as a restarted server opens it. */
+function worldOnDisk(t: TestContext) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-quiz-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const file = path.join(dir, 'db.sqlite');
+  const clock = new FakeClock(startMs);
+  return {
+    before: quizWorld({ file, clock }),
+    reopenAt(ms: number): QuizWorld {
+      clock.set(ms);
+      return quizWorld({ file, clock });
+    },
+  };
 }
 
 /** What a player's poll shows in each second of a quiz of two questions, counted from its start. */
@@ -157,11 +172,7 @@ describe('quiz engine and the poll', () => {
   });
 
   test('a restart in the middle of a question resumes it: the same question, its clock, its answers', async (t) => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-quiz-'));
-    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
-    const file = path.join(dir, 'db.sqlite');
-    const clock = new FakeClock(startMs);
-    const before = quizWorld({ file, clock });
+    const { before, reopenAt } = worldOnDisk(t);
     const id = addQuiz(before, { startsIn: 10, questions: 2, correct: 'BA' });
     const early = await joinedPlayer(before, id);
     const late = await joinedPlayer(before, id);
@@ -171,8 +182,7 @@ describe('quiz engine and the poll', () => {
     await before.app.close();
     before.db.close();
 
-    clock.set(startMs + 16_000);
-    const after = quizWorld({ file, clock });
+    const after = reopenAt(startMs + 16_000);
     const resumed = await poll(after);
     assert.deepEqual([resumed.question.next, resumed.question.questionID, resumed.counter], [4, q1, 4]);
     assert.equal((await call(after, quizApi.answer(early.hash, id, q1, 'A'))).body.success, 0, 'still answered once');
@@ -189,19 +199,14 @@ describe('quiz engine and the poll', () => {
   });
 
   test('an outage pauses the quiz: started again 30 s later, the open question goes on from the next second', async (t) => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-quiz-'));
-    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
-    const file = path.join(dir, 'db.sqlite');
-    const clock = new FakeClock(startMs);
-    const before = quizWorld({ file, clock });
+    const { before, reopenAt } = worldOnDisk(t);
     const id = addQuiz(before, { startsIn: 10, questions: 2 });
     const player = await joinedPlayer(before, id);
     moveTo(before, startMs + 13_000);
     await before.app.close();
     before.db.close();
 
-    clock.set(startMs + 43_000);
-    const after = quizWorld({ file, clock });
+    const after = reopenAt(startMs + 43_000);
     t.after(after.quizEngine.start());
     await after.quizEngine.catchUp();
     const resumed = await poll(after);
@@ -216,18 +221,13 @@ describe('quiz engine and the poll', () => {
   });
 
   test('a question closed before an outage stays closed after it', async (t) => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-quiz-'));
-    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
-    const file = path.join(dir, 'db.sqlite');
-    const clock = new FakeClock(startMs);
-    const before = quizWorld({ file, clock });
+    const { before, reopenAt } = worldOnDisk(t);
     const id = addQuiz(before, { startsIn: 10, questions: 2 });
     const player = await joinedPlayer(before, id);
     moveTo(before, startMs + 21_000);
     before.db.close();
 
-    clock.set(startMs + 51_000);
-    const after = quizWorld({ file, clock });
+    const after = reopenAt(startMs + 51_000);
     t.after(after.quizEngine.start());
     await after.quizEngine.catchUp();
     assert.equal((await call(after, quizApi.answer(player.hash, id, questionId(after, id, 1), 'A'))).body.success, 0);
@@ -237,17 +237,12 @@ describe('quiz engine and the poll', () => {
   });
 
   test('after a long outage the missed quiz is over', async (t) => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-quiz-'));
-    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
-    const file = path.join(dir, 'db.sqlite');
-    const clock = new FakeClock(startMs);
-    const before = quizWorld({ file, clock });
+    const { before, reopenAt } = worldOnDisk(t);
     const id = addQuiz(before, { startsIn: 10, questions: 2 });
     moveTo(before, startMs + 13_000);
     before.db.close();
 
-    clock.set(startMs + 3600_000);
-    const after = quizWorld({ file, clock });
+    const after = reopenAt(startMs + 3600_000);
     t.after(after.quizEngine.start());
     await after.quizEngine.catchUp();
     assert.equal(after.quizzes.byId(id)?.status, 'finished');
