@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { FakeClock } from './clock.js';
+import { restartDelay } from './cluster.js';
 import { migrate, openDb, type Db } from './db/index.js';
 import { addUser, coinTotal, ledgerMismatches, type TestUser } from './engines/auctionTestkit.js';
 import { testApiKey } from './testkit.js';
@@ -99,6 +100,7 @@ describe('two workers on one database file', () => {
   let server: ChildProcess;
   let port: number;
   let stdout = '';
+  let stderr = '';
   let users: TestUser[];
   const signupCoins = 100;
 
@@ -120,8 +122,9 @@ describe('two workers on one database file', () => {
         KELVARO_SIGNUP_COINS: String(signupCoins),
         KELVARO_WEB_DIR: path.join(dir, 'no-web'),
       },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
+    server.stderr!.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
     await new Promise<void>((resolve, reject) => {
       server.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
         stdout += chunk;
@@ -238,4 +241,50 @@ describe('two workers on one database file', () => {
       if (i > 0) assert.ok(second > seconds[i - 1], `second ${second} ticked after ${seconds[i - 1]}`);
     });
   });
+
+  test('a worker that dies is replaced, and the other answers meanwhile', async () => {
+    const before = workerPids(server.pid!);
+    assert.equal(before.length, 2);
+    process.kill(before[0], 'SIGKILL');
+    // A connection dealt to the worker in the instant it died is lost with it; once the primary
+    // knows, the other worker takes every request.
+    await until(() => /A server worker stopped \(SIGKILL\); a new one starts/.test(stderr));
+    assert.equal((await request(port, 'GET', '/dev/health')).status, 200);
+    await until(() => workerPids(server.pid!).some((pid) => !before.includes(pid)));
+    const after = workerPids(server.pid!);
+    assert.equal(after.length, 2);
+    assert.ok(after.includes(before[1]) && !after.includes(before[0]));
+  });
+});
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 25));
+  assert.ok(condition());
+}
+
+/** The processes the server forked, from /proc. */
+function workerPids(primary: number): number[] {
+  return fs
+    .readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((name) => {
+      try {
+        return Number(fs.readFileSync(`/proc/${name}/stat`, 'utf8').split(') ')[1].split(' ')[1]) === primary;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+test('workers that keep dying young are replaced later each time, up to ten seconds', () => {
+  const cases: [inRow: number, wait: number][] = [
+    [0, 0],
+    [1, 100],
+    [2, 200],
+    [5, 1600],
+    [8, 10_000],
+    [40, 10_000],
+  ];
+  for (const [inRow, wait] of cases) assert.equal(restartDelay(inRow), wait, `after ${inRow} in a row`);
 });

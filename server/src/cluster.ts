@@ -136,9 +136,21 @@ export interface PrimaryOptions {
   onClosed: (code: number) => void;
 }
 
+// A worker that dies this soon after it started counts as a crash in a row; each one in a row
+// doubles the wait before the next replacement, so a worker that cannot live does not spin.
+const shortLifeMs = 10_000;
+const firstRestartMs = 100;
+const longestRestartMs = 10_000;
+
+/** The wait before replacing a dead worker, after `inRow` short-lived workers in a row (0: at once). */
+export function restartDelay(inRow: number): number {
+  return inRow === 0 ? 0 : Math.min(longestRestartMs, firstRestartMs * 2 ** (inRow - 1));
+}
+
 /**
- * Primary: forks the workers and keeps that many running. A worker that dies is replaced, unless
- * it died before the first start was complete (then the server stops: it would only die again).
+ * Primary: forks the workers and keeps that many running. A worker that dies is replaced (later
+ * each time, while they keep dying young), unless it died before the first start was complete
+ * (then the server stops: it would only die again).
  */
 export function runPrimary({ workers, script, devClock, onListening, onClosed }: PrimaryOptions): {
   /** The database is ready: workers may start. `engineApp` answers the forwarded requests (development). */
@@ -155,11 +167,30 @@ export function runPrimary({ workers, script, devClock, onListening, onClosed }:
   let listening = 0;
   let clockSyncs = 0;
   const clockWaits = new Map<number, { left: number; done: () => void }>();
+  const bornAt = new Map<Worker, number>();
+  let shortLivesInRow = 0;
+  const pendingRestarts = new Set<NodeJS.Timeout>();
 
   const fork = () => {
     running++;
-    cluster.fork();
+    bornAt.set(cluster.fork(), Date.now());
   };
+
+  /** Replaces a worker that died while the server runs. */
+  function replace(dead: Worker, how: string): void {
+    const lived = Date.now() - (bornAt.get(dead) ?? 0);
+    shortLivesInRow = lived < shortLifeMs ? shortLivesInRow + 1 : 0;
+    const wait = restartDelay(shortLivesInRow);
+    console.error(`A server worker stopped (${how}); a new one starts${wait ? ` in ${wait} ms` : ''}.`);
+    // Counted as running while it waits; a shutdown meanwhile cancels it.
+    running++;
+    const timer = setTimeout(() => {
+      pendingRestarts.delete(timer);
+      running--;
+      fork();
+    }, wait);
+    pendingRestarts.add(timer);
+  }
 
   /** Every worker's clock reads like the primary's before the answer goes out. */
   function syncClocks(): Promise<void> {
@@ -217,12 +248,12 @@ export function runPrimary({ workers, script, devClock, onListening, onClosed }:
     started = true;
     onListening();
   });
-  cluster.on('exit', () => {
+  cluster.on('exit', (worker, code, signal) => {
     running--;
-    if (!closing && started) {
-      fork();
-      return;
-    }
+    const replaced = !closing && started;
+    if (replaced) replace(worker, signal ?? `exit code ${code}`);
+    bornAt.delete(worker);
+    if (replaced) return;
     // A worker that dies before the first start is complete would only die again.
     if (!closing) shutdown(1);
     if (running === 0) onClosed(exitCode);
@@ -232,6 +263,12 @@ export function runPrimary({ workers, script, devClock, onListening, onClosed }:
     if (closing) return;
     closing = true;
     exitCode = code;
+    // A replacement still waiting to start is not started at all.
+    for (const timer of pendingRestarts) {
+      clearTimeout(timer);
+      running--;
+    }
+    pendingRestarts.clear();
     if (running === 0) onClosed(exitCode);
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
   }
