@@ -1,6 +1,5 @@
 // `npm start`: the web app, built when needed, served by the reference server.
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { ensureWebBuild, repoRoot } from './webBuild';
 
 /** The settings the web build and the server share, and the address the server answers at. */
@@ -16,7 +15,8 @@ export function startEnv(base: NodeJS.ProcessEnv): { env: NodeJS.ProcessEnv; url
   return { env, url: `http://${host}:${port}/` };
 }
 
-function start(): void {
+/** Builds the web app when needed, then runs the server module at `serverMain` in this process. */
+export function start(serverMain: string): void {
   const { env } = startEnv(process.env);
   try {
     ensureWebBuild(env.KELVARO_WEB_DIR as string, env);
@@ -24,9 +24,7 @@ function start(): void {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
-  // The server runs in this process: a second tsx boot would cost as much as the rest of the start.
+  // The server runs in this process: a second boot would cost as much as the rest of the start.
   Object.assign(process.env, env);
-  void import(pathToFileURL(path.join(repoRoot, 'server/src/main.ts')).href);
+  void import(serverMain);
 }
-
-if (require.main === module) start();

@@ -48,11 +48,7 @@ export function openServer({ config, workers, devClock }: ServerSetup) {
     for (const done of [engine.processedTo(), quizEngine.processedTo()]) {
       if (devClock && done !== null) devClock.notBefore((done + 1) * 1000);
     }
-    seedDatabase(db, clock, {
-      demo: config.devMode,
-      demoQuizzes: config.devMode,
-      passwordCost: config.passwordCost,
-    });
+    seedDatabase(db, clock, { demo: config.devMode, demoQuizzes: config.devMode });
     if (config.devMode) {
       // A long-running development server keeps an evening quiz scheduled for every day ahead.
       clock.every(3600_000, () => db.open && seedEveningQuizzes(db, clock));

@@ -4,7 +4,7 @@ import { verifyAppProof } from '../auth.js';
 import { nowSeconds } from '../clock.js';
 import { auctionWorld, coinTotal, ledgerMismatches } from '../engines/auctionTestkit.js';
 import { forum, testPasswordCost } from '../testkit.js';
-import { demoAccount, seedDatabase } from './index.js';
+import { demoAccount, demoSeedCost, seedDatabase } from './index.js';
 import { retireDemoData } from './production.js';
 
 type World = ReturnType<typeof auctionWorld>;
@@ -52,6 +52,22 @@ describe('demo data', () => {
     const counts = rowCounts(seededWorld(true));
     const empty = Object.entries(counts).filter(([, n]) => n === 0);
     assert.deepEqual(empty, []);
+  });
+
+  test('the demo account starts with a cheap hash of its public password, and signs in with it', async () => {
+    const world = auctionWorld({ random: Math.random });
+    seedDatabase(world.db, world.clock, { demo: true });
+    const hash = world.db
+      .prepare('SELECT password_hash FROM users WHERE username = ?')
+      .pluck()
+      .get(demoAccount.username) as string;
+    assert.ok(hash.startsWith(`scrypt$${demoSeedCost.N}$${demoSeedCost.r}$${demoSeedCost.p}$`));
+    const signIn = await forum(world.app, {
+      action: 'authenticate',
+      username: demoAccount.username,
+      Password: demoAccount.password,
+    });
+    assert.equal(signIn.statusCode, 200);
   });
 });
 

@@ -33,11 +33,17 @@ export interface SeedOptions {
    * with their bidders, the catalogue, coin packs and coupon codes). Production gets none of it.
    */
   demo?: boolean;
-  /** Cost of the demo account's password hash; tests use a lower one. */
+  /** Cost of the demo account's first password hash (`demoSeedCost` unless given). */
   passwordCost?: ScryptCost;
   /** Schedules the evening quizzes and one two minutes after this start (development mode only). */
   demoQuizzes?: boolean;
 }
+
+/**
+ * The demo password is public, so its first hash needs no strength: at the full cost it took most
+ * of a first start. Its first sign-in stores one at the full cost, as for any older hash.
+ */
+export const demoSeedCost: ScryptCost = { N: 2 ** 12, r: 8, p: 1 };
 
 /** Fills empty tables: what every server needs, and in development the demo data; filled tables are left alone. */
 export function seedDatabase(db: Db, clock: Clock, options: SeedOptions = {}): void {
@@ -50,7 +56,7 @@ export function seedDatabase(db: Db, clock: Clock, options: SeedOptions = {}): v
       const id = accounts.insert({
         username: demoAccount.username,
         email: demoAccount.email,
-        passwordHash: hashPasswordSync(demoAccount.password, options.passwordCost),
+        passwordHash: hashPasswordSync(demoAccount.password, options.passwordCost ?? demoSeedCost),
         userState: 'valid',
         registerDate: now,
       });

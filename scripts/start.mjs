@@ -1,0 +1,7 @@
+// @ts-check
+// `npm start`: the start script and the server, run compiled (see compiledServer.mjs).
+import { compiledServer } from './compiledServer.mjs';
+
+const compiled = await compiledServer();
+const { start } = await import(compiled.start);
+start(compiled.main);
