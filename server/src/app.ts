@@ -3,11 +3,15 @@ import path from 'node:path';
 import { parse as parseQueryString } from 'node:querystring';
 import cors from '@fastify/cors';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { hasValidApiKey, isApiPath, needsApiKey, setSessionRules } from './auth.js';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { apiKeyCheck, isApiPath, needsApiKey, setSessionRules, wrongKeyAnswer } from './auth.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
+import { devCors } from './devCors.js';
+import { errorAnswer, parseQuery, requestLogLine } from './http.js';
+import { pollFastPath, serverWithFastPath } from './pollFastPath.js';
+import { gridPoll } from './routes/auctionLists.js';
 import accountRoutes from './routes/account.js';
 import auctionRoutes from './routes/auctions.js';
 import catalogueRoutes from './routes/catalogue.js';
@@ -41,8 +45,6 @@ export interface AppOptions extends RouteDeps {
   push?: PushSender;
 }
 
-const devOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
-
 const stdoutSink: LogSink = (line) => process.stdout.write(line + '\n');
 const defaultSink: LogSink = process.env.NODE_TEST_CONTEXT ? () => {} : stdoutSink;
 
@@ -63,36 +65,6 @@ function requestPath(request: FastifyRequest): string {
   return decoded.replace(/\/{2,}/g, '/');
 }
 
-// Fixed texts for framework errors: their own messages can quote request content.
-const clientErrorText: Record<number, string> = {
-  400: 'Bad request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not found',
-  405: 'Method not allowed',
-  406: 'Not acceptable',
-  408: 'Request timeout',
-  413: 'Request body too large',
-  415: 'Unsupported media type',
-  429: 'Too many requests',
-};
-
-function clientErrorMessage(error: FastifyError & { expose?: boolean }, status: number): string {
-  if (error.expose === true) return error.message;
-  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
-    return 'Body is not valid JSON';
-  }
-  if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return 'Body is empty';
-  if (error.validation) return `Invalid request: ${error.message}`;
-  return clientErrorText[status] ?? 'Bad request';
-}
-
-/** Stack frames without the first line, which carries the message. */
-function stackFrames(error: unknown): string {
-  if (!(error instanceof Error) || !error.stack) return '';
-  return error.stack.split('\n').slice(1, 6).join('\n');
-}
-
 // Bundles and assets of the export carry a hash of their content in their names, so an address
 // never changes content and may be kept for a year; the rest (index.html first) is revalidated.
 const hashedAsset = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.br|\.gz)?$/;
@@ -102,10 +74,32 @@ function webCacheHeaders(response: SetHeadersResponse, file: string): void {
   response.setHeader('vary', 'Accept-Encoding');
 }
 
+/**
+ * @fastify/cors puts `Vary: Origin` among the reply's headers, which replace the `Vary` a static
+ * file set on the raw response; an answer that depends on both names both.
+ */
+function bothVaries(reply: FastifyReply): void {
+  const own = reply.raw.getHeader('vary');
+  const cors = reply.getHeader('vary');
+  if (own !== undefined && cors !== undefined && own !== cors) void reply.header('vary', `${cors}, ${own}`);
+}
+
 export function buildApp(options: AppOptions): FastifyInstance {
   const { config, db, clock } = options;
   const log = options.log ?? defaultSink;
   const { timeouts } = config;
+  // Behind proxies, the client address (for sign-in limits) is the one the nearest trusted proxy saw.
+  const trustProxy = (_address: string, hop: number) => hop < config.trustedProxies;
+  const validKey = apiKeyCheck(config.apiKey);
+  let closing = false;
+  const fastPath = pollFastPath({
+    answer: gridPoll(db, clock).forQueryString,
+    validKey,
+    trustProxy,
+    corsOrigins: config.devMode ? devCors.origin : null,
+    log,
+    closing: () => closing,
+  });
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
@@ -118,8 +112,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
       // Node checks the two timeouts this often; its default of 30 s would add up to that again.
       connectionsCheckingInterval: Math.max(10, Math.min(timeouts.requestMs, timeouts.headersMs) / 10),
     },
-    // Behind proxies, the client address (for sign-in limits) is the one the nearest trusted proxy saw.
-    trustProxy: (_address: string, hop: number) => hop < config.trustedProxies,
+    trustProxy,
+    routerOptions: { querystringParser: parseQuery },
+    // The grid poll is answered in front of Fastify, by the same rules (pollFastPath.ts).
+    serverFactory: serverWithFastPath(fastPath),
+  });
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
   });
   setSessionRules(db, { clock, idleSeconds: config.sessionIdleDays * 86400 });
 
@@ -129,38 +129,32 @@ export function buildApp(options: AppOptions): FastifyInstance {
   );
 
   app.addHook('onResponse', (request, reply, done) => {
-    const route = request.routeOptions.url ?? '(no route)';
-    log(`${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    log(requestLogLine(request.method, request.routeOptions.url ?? '(no route)', reply.statusCode, reply.elapsedTime));
     done();
   });
 
   if (config.devMode) {
-    void app.register(cors, {
-      origin: devOrigins,
-      methods: ['GET', 'POST'],
-      allowedHeaders: ['X-Authorization', 'Content-Type'],
+    void app.register(cors, devCors);
+    app.addHook('onSend', (_request, reply, payload, done) => {
+      bothVaries(reply);
+      done(null, payload);
     });
   }
 
   app.addHook('onRequest', (request, reply, done) => {
     const route = request.routeOptions.url;
     const guarded = needsApiKey(requestPath(request)) || (route !== undefined && needsApiKey(route));
-    if (guarded && !hasValidApiKey(request.headers['x-authorization'], config.apiKey)) {
-      void reply.code(401).send({ error: 'Missing or wrong API key' });
+    if (guarded && !validKey(request.headers['x-authorization'])) {
+      void reply.code(401).send(wrongKeyAnswer);
       return;
     }
     done();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: clientErrorMessage(error, status) });
-    }
-    log(
-      `error ${request.method} ${request.routeOptions.url ?? '(no route)'} ${error.name}${error.code ? ` ${error.code}` : ''}\n${stackFrames(error)}`,
-    );
-    return reply.code(500).send({ error: 'Internal error' });
+    const answer = errorAnswer(error, request.method, request.routeOptions.url ?? '(no route)');
+    if (answer.logLine) log(answer.logLine);
+    return reply.code(answer.status).send({ error: answer.message });
   });
 
   const webIndex = path.join(config.webDir, 'index.html');

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { nowSeconds, systemClock, type Clock } from './clock.js';
 import type { UserRow } from './db/accounts.js';
@@ -16,7 +16,7 @@ import { parsePositiveInt } from './http.js';
 
 export type { UserRow };
 
-const sha256 = (text: string) => createHash('sha256').update(text).digest();
+const sha256 = (text: string) => hash('sha256', text, 'buffer');
 
 /** Constant-time equality; hashing first keeps differing lengths from short-circuiting. */
 export function safeEqual(a: string, b: string): boolean {
@@ -37,8 +37,16 @@ export function needsApiKey(path: string): boolean {
   return isApiPath(path) && !keyFree.has(path);
 }
 
-export function hasValidApiKey(header: unknown, apiKey: string): boolean {
-  return typeof header === 'string' && safeEqual(header, apiKey);
+/** The answer to an API request without the right key. */
+export const wrongKeyAnswer = { error: 'Missing or wrong API key' };
+
+/**
+ * The check of the API key header, for every request of the API: the configured key is hashed
+ * once here, the given one per request, and the two hashes compared in constant time.
+ */
+export function apiKeyCheck(apiKey: string): (header: unknown) => boolean {
+  const expected = sha256(apiKey);
+  return (header) => typeof header === 'string' && timingSafeEqual(sha256(header), expected);
 }
 
 const tokenPattern = /^[0-9a-f]{64}$/;

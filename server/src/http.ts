@@ -1,3 +1,6 @@
+import type { FastifyError } from 'fastify';
+import { parse as parseQueryString } from 'fast-querystring';
+
 /** An error whose message is meant for the client; the error handler answers with it as-is. */
 export class HttpError extends Error {
   readonly expose = true;
@@ -11,6 +14,63 @@ export class HttpError extends Error {
 }
 
 export const badRequest = (message: string) => new HttpError(400, message);
+
+/** Query strings as the router reads them; the poll's fast path reads its own with the same function. */
+export const parseQuery = (query: string): Record<string, unknown> =>
+  query.length === 0 ? {} : parseQueryString(query);
+
+// Fixed texts for framework errors: their own messages can quote request content.
+const clientErrorText: Record<number, string> = {
+  400: 'Bad request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not found',
+  405: 'Method not allowed',
+  406: 'Not acceptable',
+  408: 'Request timeout',
+  413: 'Request body too large',
+  415: 'Unsupported media type',
+  429: 'Too many requests',
+};
+
+function clientErrorMessage(error: FastifyError & { expose?: boolean }, status: number): string {
+  if (error.expose === true) return error.message;
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
+    return 'Body is not valid JSON';
+  }
+  if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return 'Body is empty';
+  if (error.validation) return `Invalid request: ${error.message}`;
+  return clientErrorText[status] ?? 'Bad request';
+}
+
+/** Stack frames without the first line, which carries the message. */
+function stackFrames(error: unknown): string {
+  if (!(error instanceof Error) || !error.stack) return '';
+  return error.stack.split('\n').slice(1, 6).join('\n');
+}
+
+export interface ErrorAnswer {
+  status: number;
+  message: string;
+  /** For a fault of the server: what the log gets (never the message, which can quote the request). */
+  logLine: string | null;
+}
+
+/** The answer to an error a handler threw: a 4xx with its text, or a logged 500. */
+export function errorAnswer(error: FastifyError, method: string, route: string): ErrorAnswer {
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, message: clientErrorMessage(error, status), logLine: null };
+  const code = error.code ? ` ${error.code}` : '';
+  return {
+    status: 500,
+    message: 'Internal error',
+    logLine: `error ${method} ${route} ${error.name}${code}\n${stackFrames(error)}`,
+  };
+}
+
+/** One line of the request log: nothing of the request but its method and route. */
+export const requestLogLine = (method: string, route: string, status: number, elapsedMs: number) =>
+  `${method} ${route} ${status} ${elapsedMs.toFixed(1)}ms`;
 
 /**
  * Reads a list from a parsed query string or form body. The app sends `ids[]=4&ids[]=9`,
@@ -68,8 +128,14 @@ export function stringField(source: unknown, name: string): string | undefined {
 
 const hostPattern = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 
+/** Where a request says it came to: Fastify's request, or the same two values the poll's fast path reads. */
+export interface RequestOrigin {
+  protocol: string;
+  host: string;
+}
+
 /** Scheme and host the client used, for absolute links back to this server. */
-export function requestBaseUrl(request: { protocol: string; host: string }, fallbackHost: string): string {
+export function requestBaseUrl(request: RequestOrigin, fallbackHost: string): string {
   const host = hostPattern.test(request.host) ? request.host : fallbackHost;
   const scheme = request.protocol === 'https' ? 'https' : 'http';
   return `${scheme}://${host}`;

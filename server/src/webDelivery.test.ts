@@ -50,7 +50,6 @@ describe('web delivery', () => {
   ];
 
   test('sends the compressed file the browser takes, hashed files cached for a year, the rest revalidated', async () => {
-    // Production: in development the CORS plugin's `Vary: Origin` stands in place of this one.
     const { app } = testApp({ webDir, devMode: false });
     try {
       for (const c of cases) {
@@ -66,6 +65,26 @@ describe('web delivery', () => {
         if (c.url === bundlePath) assert.match(String(res.headers['content-type']), /javascript/, label);
         if (c.body === page) assert.match(String(res.headers['content-type']), /text\/html/, label);
         if (c.encoding) assert.match(String(res.headers.vary), /accept-encoding/i, label);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('in development, where the answer also depends on the Origin, Vary names both', async () => {
+    const { app } = testApp({ webDir, devMode: true });
+    try {
+      for (const c of cases) {
+        for (const origin of [undefined, 'http://localhost:8081', 'http://evil.example']) {
+          const headers: Record<string, string> = { 'accept-encoding': c.accept ?? 'identity' };
+          if (c.html) headers.accept = 'text/html';
+          if (origin) headers.origin = origin;
+          const res = await app.inject({ url: c.url, headers });
+          const label = `${c.url} from ${origin ?? 'no origin'}`;
+          assert.equal(res.statusCode, 200, label);
+          assert.equal(res.headers.vary, 'Origin, Accept-Encoding', label);
+          assert.equal(res.headers['access-control-allow-origin'], origin?.includes('localhost') ? origin : undefined);
+        }
       }
     } finally {
       await app.close();

@@ -1,20 +1,29 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { after, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import { nowSeconds } from '../clock.js';
 import { auctionQueries } from '../db/auctions.js';
 import { openDb, type Db } from '../db/index.js';
 import { addAuction, addUser, auctionWorld, get, type TestUser } from '../engines/auctionTestkit.js';
 import { auctionResult } from '../routes/auctionShapes.js';
+import { keyHeader } from '../testkit.js';
 
 const avatar = 'http://localhost:80/discuss/styles/default/xenforo/avatars/avatar_s.png';
 
 /** The poll answer as the route computed it before the fragments: a query and JSON.stringify per request. */
-function computed(db: Db, now: number, ids: number[], own?: { id: number; bdCounter: number }): string {
+function computed(
+  db: Db,
+  now: number,
+  ids: number[],
+  own?: { id: number; bdCounter: number },
+  avatarUrl = avatar,
+): string {
   const answer: Record<string, ReturnType<typeof auctionResult> & { bd_counter?: number }> = {};
-  for (const row of auctionQueries(db).statesByIds(ids)) answer[String(row.id)] = auctionResult(row, now, avatar);
+  for (const row of auctionQueries(db).statesByIds(ids)) answer[String(row.id)] = auctionResult(row, now, avatarUrl);
   if (own && answer[String(own.id)]) answer[String(own.id)].bd_counter = own.bdCounter;
   return JSON.stringify(answer);
 }
@@ -112,5 +121,72 @@ describe('poll answers from fragments, with another process writing', () => {
     auctionQueries(other).recordBid(auction, user.id, auction.price_paise + 10, nowSeconds(clock));
     await pollsMatch(world, [id], user, id, 'after the other process bid');
     assert.equal((await world.app.inject(get(`/tbid_reslt.php?ids[]=${id}`))).json()[id].bid_userid, user.id);
+  });
+});
+
+describe('whole answers kept for the grid poll over HTTP', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-kept-'));
+  const world = auctionWorld({ file: path.join(dir, 'db.sqlite') });
+  const other = openDb(path.join(dir, 'db.sqlite'));
+  let port = 0;
+  before(async () => {
+    await world.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (world.app.server.address() as AddressInfo).port;
+  });
+  after(async () => {
+    await world.app.close();
+    other.close();
+    world.db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const { db, clock } = world;
+  const ids = [addAuction(db, clock, { clockSeconds: 30 }), addAuction(db, clock, { startsIn: 20 })];
+  const users = [addUser(db, clock, { coins: 20 }), addUser(db, clock, { coins: 20 })];
+  world.engine.tick();
+
+  /** The grid poll as a phone sends it (`GET /tbid_reslt.php?ids[]=…`, which the fast path takes). */
+  function poll(host = `127.0.0.1:${port}`): Promise<string> {
+    const query = ids.map((id) => `ids[]=${id}`).join('&');
+    const headers = { ...keyHeader, host };
+    return new Promise((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port, path: `/tbid_reslt.php?${query}`, headers, agent: false }, (response) => {
+          let body = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (body += chunk));
+          response.on('end', () => resolve(body));
+        })
+        .on('error', reject);
+    });
+  }
+  const avatarAt = (host: string) => `http://${host}/discuss/styles/default/xenforo/avatars/avatar_s.png`;
+  const expected = (host = `127.0.0.1:${port}`) => computed(db, nowSeconds(clock), ids, undefined, avatarAt(host));
+  const bid = (on: Db, user: TestUser) => {
+    const auction = auctionQueries(on).byId(ids[0]);
+    assert.ok(auction);
+    auctionQueries(on).recordBid(auction, user.id, auction.price_paise + 10, nowSeconds(clock));
+  };
+
+  test('follow a bid of this process (as the engine writes) or of another, and each new second', async () => {
+    const steps: Array<[string, () => void]> = [
+      ['asked again', () => {}],
+      ['a bid of this process', () => bid(db, users[0])],
+      ['a bid of another process', () => bid(other, users[1])],
+      ['a new second', () => clock.advance(1000)],
+    ];
+    assert.equal(await poll(), expected(), 'first');
+    for (const [when, change] of steps) {
+      const before = await poll();
+      change();
+      const answer = await poll();
+      assert.equal(answer, expected(), when);
+      if (when !== 'asked again') assert.notEqual(answer, before, `${when} changed the answer`);
+    }
+  });
+
+  test('are kept apart for each host the phones came to', async () => {
+    for (const host of ['one.example:8080', 'two.example', 'one.example:8080']) {
+      assert.equal(await poll(host), expected(host), host);
+    }
   });
 });

@@ -3,6 +3,7 @@
 // JSON.stringify per request. The fragments hold for one second of the clock and one state of the
 // database: this connection's own writes move total_changes() (the engine, bids, bookings, dev
 // auctions) and any other process's commit moves data_version, so several processes stay correct.
+// The two are read by two statements: through pragma_data_version() in one they measured slower.
 import { nowSeconds, type Clock } from '../clock.js';
 import { auctionQueries } from '../db/auctions.js';
 import type { Db } from '../db/index.js';
@@ -21,6 +22,8 @@ interface Fragment {
 // An id without an auction is remembered too, so that asking for it again costs no query, but only
 // this many, so that made-up ids cannot grow the map without end within one second.
 const maxUnknown = 10_000;
+// Whole answers kept for as long as the fragments hold: the phones on one grid ask the same ids.
+const maxKept = 500;
 
 export interface OwnFields {
   /** The auction that gets the fields, when it is among the answer's. */
@@ -28,22 +31,29 @@ export interface OwnFields {
   bdCounter: number;
 }
 
-export function pollFragments(db: Db, clock: Clock) {
+function buildPollFragments(db: Db, clock: Clock) {
   const auctions = auctionQueries(db);
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
   const ownChanges = db.prepare('SELECT total_changes()').pluck();
   const fragments = new Map<number, Fragment | null>();
+  const kept = new Map<string, Buffer>();
   let unknown = 0;
-  let state = '';
+  let second = NaN;
+  let version = NaN;
+  let changes = NaN;
 
   /** The second the fragments are for, after dropping them if they are stale. */
   function fresh(): number {
     const now = nowSeconds(clock);
-    const current = `${now}:${dataVersion.get() as number}:${ownChanges.get() as number}`;
-    if (current !== state) {
+    const v = dataVersion.get() as number;
+    const c = ownChanges.get() as number;
+    if (now !== second || v !== version || c !== changes) {
       fragments.clear();
+      kept.clear();
       unknown = 0;
-      state = current;
+      second = now;
+      version = v;
+      changes = c;
     }
     return now;
   }
@@ -70,7 +80,7 @@ export function pollFragments(db: Db, clock: Clock) {
    * The JSON answer for `ids`: an object keyed by id in ascending order (as JSON.stringify writes
    * integer keys), unknown ids left out; `own` adds `bd_counter` to its auction's entry.
    */
-  return function answer(ids: readonly number[], avatar: string, own?: OwnFields): string {
+  function answer(ids: readonly number[], avatar: string, own?: OwnFields): string {
     const now = fresh();
     const missing = ids.filter((id) => !fragments.has(id));
     if (missing.length) build(missing, now);
@@ -85,7 +95,31 @@ export function pollFragments(db: Db, clock: Clock) {
       body += body ? ',' + json : json;
     }
     return `{${body}}`;
+  }
+
+  return {
+    answer,
+    /** The answer kept under `key` (whatever determines it) if the fragments still hold. */
+    kept(key: string): Buffer | undefined {
+      fresh();
+      return kept.get(key);
+    },
+    /** Keeps an answer just built from the fragments, until they are dropped. */
+    keep(key: string, body: Buffer): void {
+      if (kept.size < maxKept) kept.set(key, body);
+    },
   };
 }
 
-export type PollAnswer = ReturnType<typeof pollFragments>;
+export type PollFragments = ReturnType<typeof buildPollFragments>;
+
+const shared = new WeakMap<Db, WeakMap<Clock, PollFragments>>();
+
+/** The fragments of a database on a clock: one set, whichever route or path answers the poll. */
+export function pollFragments(db: Db, clock: Clock): PollFragments {
+  let byClock = shared.get(db);
+  if (!byClock) shared.set(db, (byClock = new WeakMap()));
+  let fragments = byClock.get(clock);
+  if (!fragments) byClock.set(clock, (fragments = buildPollFragments(db, clock)));
+  return fragments;
+}

@@ -5,10 +5,18 @@ import type { RouteDeps } from '../app.js';
 import { bidbossBookings } from '../auctions/bookings.js';
 import { pollFragments, type OwnFields } from '../auctions/pollFragments.js';
 import { verifyAppProof, type UserRow } from '../auth.js';
-import { nowSeconds } from '../clock.js';
+import { nowSeconds, type Clock } from '../clock.js';
 import { auctionQueries, type AuctionListRow } from '../db/auctions.js';
 import type { Db } from '../db/index.js';
-import { HttpError, badRequest, intParam, listParam, parsePositiveInt } from '../http.js';
+import {
+  HttpError,
+  badRequest,
+  intParam,
+  listParam,
+  parsePositiveInt,
+  parseQuery,
+  type RequestOrigin,
+} from '../http.js';
 import { absoluteUrl, auctionDeal, avatarPath, rupees } from './auctionShapes.js';
 
 export const listPageSize = 20;
@@ -27,6 +35,30 @@ function pollIds(values: string[]): number[] {
     if (!ids.includes(id)) ids.push(id);
   }
   return ids;
+}
+
+/**
+ * The grid poll's answers, the leader's avatar addressed at the host the request came to: its
+ * route below answers the query Fastify parsed, the fast path in front of Fastify (pollFastPath.ts)
+ * the query string as sent.
+ */
+export function gridPoll(db: Db, clock: Clock) {
+  const fragments = pollFragments(db, clock);
+  const answer = (query: unknown, avatar: string) => fragments.answer(pollIds(listParam(query, 'ids')), avatar);
+  return {
+    forQuery: (query: unknown, origin: RequestOrigin): string => answer(query, absoluteUrl(origin, avatarPath)),
+    /** Kept per query string and host: a grid's phones all send the same one each second. */
+    forQueryString(queryString: string, origin: RequestOrigin): Buffer {
+      const avatar = absoluteUrl(origin, avatarPath);
+      const key = `${avatar}\n${queryString}`;
+      let body = fragments.kept(key);
+      if (body === undefined) {
+        body = Buffer.from(answer(parseQuery(queryString), avatar));
+        fragments.keep(key, body);
+      }
+      return body;
+    },
+  };
 }
 
 /**
@@ -57,9 +89,9 @@ const auctionListRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock
     return rows.map((row) => auctionDeal(request, row, now));
   };
 
-  const pollAnswer = pollFragments(db, clock);
-  const poll = (request: FastifyRequest, reply: FastifyReply, ids: number[], own?: OwnFields) =>
-    reply.type('application/json; charset=utf-8').send(pollAnswer(ids, absoluteUrl(request, avatarPath), own));
+  const fragments = pollFragments(db, clock);
+  const grid = gridPoll(db, clock);
+  const json = (reply: FastifyReply, body: string) => reply.type('application/json; charset=utf-8').send(body);
 
   app.get('/androidapi/v1/bid/deals-seperate/:page/', async (request) => {
     const page = intParam(request.params, 'page');
@@ -93,7 +125,7 @@ const auctionListRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock
     return { msgstatus: row?.active === 1 ? 'Active' : 'inActive', msgtext: row?.text ?? '' };
   });
 
-  app.get('/tbid_reslt.php', async (request, reply) => poll(request, reply, pollIds(listParam(request.query, 'ids'))));
+  app.get('/tbid_reslt.php', async (request, reply) => json(reply, grid.forQuery(request.query, request)));
 
   app.get('/test_bid_reslt.php', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
@@ -102,7 +134,9 @@ const auctionListRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock
     const user = viewer(db, query.hash);
     const ids = pollIds(listParam(query, 'ids'));
     const bdCounter = user ? bookings.bookedCoins(user.id, current) : 0;
-    return poll(request, reply, ids.includes(current) ? ids : [current, ...ids], { id: current, bdCounter });
+    const own: OwnFields = { id: current, bdCounter };
+    const all = ids.includes(current) ? ids : [current, ...ids];
+    return json(reply, fragments.answer(all, absoluteUrl(request, avatarPath), own));
   });
 
   app.get('/androidapi/v1/bid/new-deal-detail/:id/', async (request) => {

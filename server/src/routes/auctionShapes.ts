@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { counterAt } from '../auctions/rules.js';
 import type { AuctionListRow, AuctionStateRow } from '../db/auctions.js';
-import { requestBaseUrl } from '../http.js';
+import { requestBaseUrl, type RequestOrigin } from '../http.js';
 
 /** Price text with two decimals: 1250 paise reads "12.50". */
 export const rupees = (paise: number) => (paise / 100).toFixed(2);
@@ -10,7 +10,7 @@ export const rupees = (paise: number) => (paise / 100).toFixed(2);
 export const shopRupees = (paise: number) => (paise % 100 === 0 ? String(paise / 100) : rupees(paise));
 
 /** Images are stored as paths of this server; the app needs whole addresses. */
-export function absoluteUrl(request: FastifyRequest, pathOrUrl: string): string {
+export function absoluteUrl(request: RequestOrigin, pathOrUrl: string): string {
   if (!pathOrUrl.startsWith('/')) return pathOrUrl;
   return requestBaseUrl(request, 'localhost') + pathOrUrl;
 }
