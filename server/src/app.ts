@@ -84,6 +84,10 @@ function bothVaries(reply: FastifyReply): void {
   if (own !== undefined && cors !== undefined && own !== cors) void reply.header('vary', `${cors}, ${own}`);
 }
 
+const noSchemas = () => () => {
+  throw new Error('This server declares no schemas');
+};
+
 export function buildApp(options: AppOptions): FastifyInstance {
   const { config, db, clock } = options;
   const log = options.log ?? defaultSink;
@@ -116,6 +120,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     routerOptions: { querystringParser: parseQuery },
     // The grid poll is answered in front of Fastify, by the same rules (pollFastPath.ts).
     serverFactory: serverWithFastPath(fastPath),
+    // No route declares a schema; without these Fastify loads Ajv into every process at start.
+    schemaController: { compilersFactory: { buildValidator: noSchemas, buildSerializer: noSchemas } },
   });
   app.addHook('preClose', (done) => {
     closing = true;
