@@ -89,7 +89,11 @@ describe('the compiled server with two workers', () => {
   let base: string;
   let output = '';
 
+  const webDir = path.join(dir, 'web');
+
   beforeAll(async () => {
+    fs.mkdirSync(webDir);
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Compiled</title>');
     const { main } = compile();
     const port = await freePort();
     base = `http://127.0.0.1:${port}`;
@@ -103,7 +107,7 @@ describe('the compiled server with two workers', () => {
         KELVARO_DB: path.join(dir, 'compiled.sqlite'),
         KELVARO_WORKERS: '2',
         KELVARO_API_KEY: apiKey,
-        KELVARO_WEB_DIR: path.join(dir, 'no-web'),
+        KELVARO_WEB_DIR: webDir,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -127,6 +131,13 @@ describe('the compiled server with two workers', () => {
 
   test('starts its workers from the compiled file', () => {
     expect(output).toMatch(/Kelvaro server at http:\/\/127\.0\.0\.1:\d+\/ \(development mode, 2 workers\)/);
+  });
+
+  test('serves the web app', async () => {
+    expect(await get(`${base}/`, { accept: 'text/html' })).toMatchObject({
+      status: 200,
+      body: '<!doctype html><title>Compiled</title>',
+    });
   });
 
   test('finds its migrations, its seeds and the pictures beside its sources', async () => {
