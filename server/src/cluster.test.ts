@@ -262,14 +262,15 @@ async function until(condition: () => boolean): Promise<void> {
   assert.ok(condition());
 }
 
-/** The processes the server forked, from /proc. */
+/** The workers the server forked, from /proc: its children that run main.ts (tsx has a child too). */
 function workerPids(primary: number): number[] {
   return fs
     .readdirSync('/proc')
     .filter((name) => /^\d+$/.test(name))
     .filter((name) => {
       try {
-        return Number(fs.readFileSync(`/proc/${name}/stat`, 'utf8').split(') ')[1].split(' ')[1]) === primary;
+        const parent = Number(fs.readFileSync(`/proc/${name}/stat`, 'utf8').split(') ')[1].split(' ')[1]);
+        return parent === primary && fs.readFileSync(`/proc/${name}/cmdline`, 'utf8').includes(main);
       } catch {
         return false;
       }
