@@ -1,7 +1,7 @@
 // Direct calls to the reference server, for setting up what a journey does not itself show.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { devDefaults } from '../src/api/devDefaults';
+import { devDefaults } from '../contract/devDefaults';
 import { appUrl } from './browser';
 
 async function call<T>(path: string, init: { method?: string; body?: unknown; query?: Record<string, string> } = {}) {

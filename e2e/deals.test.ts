@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { devDefaults } from '../src/api/devDefaults';
+import { devDefaults } from '../contract/devDefaults';
 import { appUrl, freshPage, phone, press, sharedBrowser, skipIntro, type } from './browser';
 
 const appHost = new URL(appUrl).host;

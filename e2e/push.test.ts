@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { devDefaults } from '../src/api/devDefaults';
+import { devDefaults } from '../contract/devDefaults';
 import { createAuction } from './api';
 import { appUrl, freshPage, press, sharedBrowser, skipIntro } from './browser';
 

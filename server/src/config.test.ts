@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { devDefaults } from '../../src/api/devDefaults.js';
+import { devDefaults } from '../../contract/devDefaults.js';
 import { ConfigError, loadConfig } from './config.js';
 import { productionEnv } from './testkit.js';
 

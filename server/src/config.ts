@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { devDefaults } from '../../src/api/devDefaults.js';
+import { devDefaults } from '../../contract/devDefaults.js';
 import { defaultIdleDays } from './auth.js';
 import { productionCost, type ScryptCost } from './passwords.js';
 import { loadPaymentsConfig, type PaymentsConfig } from './payments/config.js';

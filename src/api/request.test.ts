@@ -1,5 +1,5 @@
 import { buildConnectionUrls, ConnectionUrls, endpointMethods, type RequestKey } from './ConnectionUrls';
-import { devDefaults } from './devDefaults';
+import { devDefaults } from '../../contract/devDefaults';
 import { buildUrl, proofHash, request } from './request';
 
 const base = devDefaults.apiBaseUrl;

@@ -1,5 +1,5 @@
 import { isAllowedReleaseBase, readSettings, type SettingsEnv } from './settings';
-import { devDefaults } from './devDefaults';
+import { devDefaults } from '../../contract/devDefaults';
 
 describe('settings', () => {
   it('falls back to the development values, which have the expected forms', () => {

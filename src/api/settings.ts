@@ -1,4 +1,4 @@
-import { devDefaults } from './devDefaults';
+import { devDefaults } from '../../contract/devDefaults';
 
 export interface Settings {
   apiBaseUrl: string;

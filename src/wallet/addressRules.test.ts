@@ -52,6 +52,12 @@ describe('addressFault', () => {
     ['a pin code of five digits', { user_pincode: '41100' }, 'Pincode must have 6 digit'],
     ['a pin code with a letter', { user_pincode: '41100a' }, 'Pincode must have 6 digit'],
     ['a state of two letters', { user_state: 'MH' }, 'State must have at least 3 letters'],
+    [
+      'a city longer than the server keeps',
+      { user_city: 'P'.repeat(201) },
+      'Address fields must be at most 200 letters',
+    ],
+    ['a city of 200 letters', { user_city: 'P'.repeat(200) }, null],
   ])('%s', (_case, change, fault) => {
     expect(addressFault({ ...good, ...change })).toBe(fault);
   });

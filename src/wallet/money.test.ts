@@ -12,12 +12,14 @@ describe('checkout amounts in paise', () => {
     ['₹ 12.34, not a member', 12.34, 0, false, 1234],
     ['₹ 0.05 ordinary for a member: 4.5 paise rounds up', 0.05, 0, true, 5],
     ['₹ 99.99 ordinary for a member: 8999.1 paise', 99.99, 0, true, 8999],
+    ['₹ 9.95 sent as text, for a member: 895.5 paise rounds up', '9.95', 0, true, 896],
+    ['₹ 149.95 sent as text, for a member', '149.95', '0', true, 13496],
   ])('%s: %s paise', (_case, price, flag, member, paise) => {
     expect(packAmountPaise(price, packAccess(flag), member)).toBe(paise);
   });
 
   it('charges a member 44.1 rupees for the ₹ 49 pack, as the purchase event reports it', () => {
-    expect(packAmountPaise(49, 'memberDiscount', true) / 100).toBe(44.1);
+    expect(packAmountPaise(49, 'member_discount', true) / 100).toBe(44.1);
   });
 
   it.each([

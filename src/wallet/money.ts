@@ -1,32 +1,33 @@
-// The money rules of the wallet screens. Prices are rupees as the server sends them;
-// checkout amounts are whole paise, rounded to the nearest paisa (halves up), the rule
-// the server applies when it checks what was paid.
-import { looseEquals, readNumber } from '../api/readers';
+// The money rules of the wallet screens. Prices are rupees as the server sends them; checkout
+// amounts are whole paise, worked out by the rules the server checks payments with.
+import {
+  giftCheckoutPaise,
+  membershipCheckoutPaise,
+  packAccessOfFlag,
+  packCheckoutPaise,
+  paiseOfRupees,
+  type PackAccess,
+} from '../../contract/money';
+import { readNumber } from '../api/readers';
 
-/** Who may buy a pack and whether a premium member pays 10% less for it. */
-export type PackAccess = 'membersOnly' | 'memberDiscount' | 'noDiscount';
+export type { PackAccess };
 
-/** `members_only`: 1 (number or text) premium members only; 0 everyone, 10% off for members; else no discount. */
-export function packAccess(membersOnly: unknown): PackAccess {
-  if (looseEquals(membersOnly, 1)) return 'membersOnly';
-  if (looseEquals(membersOnly, 0)) return 'memberDiscount';
-  return 'noDiscount';
-}
+/** `members_only` as sent: who may buy a pack and whether a premium member pays 10% less for it. */
+export const packAccess = packAccessOfFlag;
 
 /** A coin pack's checkout amount in paise. */
 export function packAmountPaise(price: unknown, access: PackAccess, primeMember: boolean): number {
-  const paise = readNumber(price) * 100;
-  return Math.round(access === 'memberDiscount' && primeMember ? paise * 0.9 : paise);
+  return packCheckoutPaise(paiseOfRupees(price), access, primeMember);
 }
 
 /** A membership's checkout amount in paise: its price, never discounted. */
 export function membershipAmountPaise(price: unknown): number {
-  return Math.round(readNumber(price) * 100);
+  return membershipCheckoutPaise(paiseOfRupees(price));
 }
 
 /** A won gift's checkout amount in paise: the winning price, at least ₹ 1. */
 export function giftAmountPaise(bidAmount: unknown): number {
-  return Math.round(Math.max(100, readNumber(bidAmount) * 100));
+  return giftCheckoutPaise(paiseOfRupees(bidAmount));
 }
 
 /** The discount from the old price, cut to a whole number; null when the old price is not above the price. */

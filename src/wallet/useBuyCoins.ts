@@ -99,7 +99,7 @@ export function useBuyCoins() {
         const notice = { title: 'Hi Guest', message: 'Please login to buy coins', action: 'Login' };
         return setState((s) => ({ ...s, notice: { ...notice, onAction: leadTo('Login') } }));
       }
-      if (pack.access === 'membersOnly' && !state.prime_member) {
+      if (pack.access === 'members_only' && !state.prime_member) {
         const notice = {
           title: 'Hi',
           message: 'You are not Kelvaro Premium Member to buy this pack',

@@ -1,6 +1,8 @@
+import type { Address } from '../../../contract/addresses.js';
+import type { PackAccess } from '../../../contract/money.js';
 import type { Db } from './index.js';
 
-export type PackAccess = 'members_only' | 'member_discount' | 'no_discount';
+export type { Address, PackAccess };
 
 export interface CoinPackRow {
   id: number;
@@ -49,16 +51,6 @@ export interface WonRow {
   order_no: string | null;
   merchant: string | null;
   payment_id: string | null;
-}
-
-export interface Address {
-  fullname: string;
-  email: string;
-  mobile: string;
-  address: string;
-  city: string;
-  state: string;
-  pincode: string;
 }
 
 export interface CouponRow {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { packAccessFlags } from '../../../contract/money.js';
 import type { RouteDeps } from '../app.js';
 import { requireUser } from '../auth.js';
 import { nowSeconds } from '../clock.js';
@@ -14,8 +15,6 @@ import { absoluteUrl, rupees, shopRupees } from './auctionShapes.js';
 export const wonPageSize = 10;
 export const maxAddresses = 20;
 
-const accessFlag = { members_only: 1, member_discount: 0, no_discount: 2 } as const;
-
 function packShape(pack: CoinPackRow) {
   return {
     pack_id: pack.id,
@@ -25,7 +24,7 @@ function packShape(pack: CoinPackRow) {
     bids: pack.coins,
     extra_bids: pack.extra_coins,
     reward_point: pack.reward_points,
-    members_only: accessFlag[pack.access],
+    members_only: packAccessFlags[pack.access],
   };
 }
 

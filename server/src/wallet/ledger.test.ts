@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { nowSeconds } from '../clock.js';
 import { addAuction, coinTotal, ledgerMismatches } from '../engines/auctionTestkit.js';
-import { memberPricePaise } from './rules.js';
+import { packCheckoutPaise } from '../../../contract/money.js';
 import {
   addUser,
   answer,
@@ -54,8 +54,7 @@ test('the ledger balances after a random mix of purchases, redemptions, bookings
       if (move < 0.25) {
         const pack = pick(packs);
         const member = user === users[0];
-        const owed =
-          member && pack.access === 'member_discount' ? memberPricePaise(pack.price_paise) : pack.price_paise;
+        const owed = packCheckoutPaise(pack.price_paise, pack.access, member);
         // Now and then a payment for the wrong amount, or one confirmed twice.
         const payid = await pay(world, random() < 0.15 ? owed + 100 : owed);
         const again = random() < 0.2 ? 2 : 1;

@@ -3,7 +3,8 @@ import { coinLedger } from '../db/coins.js';
 import type { Db } from '../db/index.js';
 import { walletQueries, type PaymentPurpose } from '../db/wallet.js';
 import { paymentIdPattern, type PaymentProvider, type PaymentRefusal } from '../payments/provider.js';
-import { addMonths, dateInIndia, giftAmountPaise, memberPricePaise, walletTexts } from './rules.js';
+import { giftCheckoutPaise, membershipCheckoutPaise, packCheckoutPaise } from '../../../contract/money.js';
+import { addMonths, dateInIndia, walletTexts } from './rules.js';
 
 export type Refusal = { error: string };
 export type PackAnswer = { success: 1; coin_added: number; avail_coin: number; pack: string } | Refusal;
@@ -75,11 +76,10 @@ export function purchases(db: Db, clock: Clock, provider: PaymentProvider) {
     if (!pack) return { error: walletTexts.noPack };
     const membership = wallet.runningMembership(userId, now);
     if (pack.access === 'members_only' && !membership) return { error: walletTexts.membersOnly };
-    const discounted = pack.access === 'member_discount' && membership !== undefined;
     const memberExtra = membership ? Math.floor((pack.coins * membership.extra_coin_percent) / 100) : 0;
     const added = pack.coins + pack.extra_coins + memberExtra;
     return {
-      amountPaise: discounted ? memberPricePaise(pack.price_paise) : pack.price_paise,
+      amountPaise: packCheckoutPaise(pack.price_paise, pack.access, membership !== undefined),
       record(paymentRowId, at) {
         coins.move(userId, { coins: added, rewardPoints: pack.reward_points, paymentRowId }, 'coin_pack', at);
         const parts = [plural(pack.coins, 'coin')];
@@ -100,7 +100,7 @@ export function purchases(db: Db, clock: Clock, provider: PaymentProvider) {
     const pack = wallet.membershipPack(packId);
     if (!pack) return { error: walletTexts.noPack };
     return {
-      amountPaise: pack.price_paise,
+      amountPaise: membershipCheckoutPaise(pack.price_paise),
       record(paymentRowId, at) {
         const start = Math.max(at, wallet.membershipEnd(userId) ?? at);
         const end = addMonths(start, pack.months);
@@ -115,7 +115,7 @@ export function purchases(db: Db, clock: Clock, provider: PaymentProvider) {
     if (!won || won.status !== 0 || won.leader_id !== userId) return { error: walletTexts.notYourGift };
     if (won.order_status !== null) return { error: walletTexts.giftPaid };
     return {
-      amountPaise: giftAmountPaise(won.price_paise),
+      amountPaise: giftCheckoutPaise(won.price_paise),
       record(paymentRowId, at) {
         wallet.insertClaim(auctionId, userId, paymentRowId, at);
         return { success: 1 };

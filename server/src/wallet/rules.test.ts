@@ -1,24 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { addMonths, addressFault, giftAmountPaise, memberPricePaise } from './rules.js';
+import { addMonths, addressFault } from './rules.js';
 
-describe('money', () => {
-  test('a member pays 90% of an ordinary pack, to the nearest paisa with halves up', () => {
-    const cases: Array<[number, number]> = [
-      [4900, 4410],
-      [9900, 8910],
-      [4905, 4415], // 4414.5
-      [4904, 4414], // 4413.6
-      [1, 1], // 0.9
-      [5, 5], // 4.5
-    ];
-    for (const [price, paid] of cases) assert.equal(memberPricePaise(price), paid, String(price));
-  });
-
-  test('a gift costs its winning price, at least ₹ 1', () => {
-    assert.deepEqual([0, 50, 99, 100, 1234].map(giftAmountPaise), [100, 100, 100, 100, 1234]);
-  });
-
+describe('dates', () => {
   test('months end on the same day, or on the last day of a shorter month', () => {
     const at = (iso: string) => Date.parse(iso) / 1000;
     const iso = (s: number) => new Date(s * 1000).toISOString();

@@ -1,6 +1,6 @@
-// Development values of the build-time settings. They point at the local reference
-// server, whose own defaults import this file, so both sides agree out of the box.
-// None of them is a secret: production builds set every one through EXPO_PUBLIC_*.
+// Development values of the build-time settings. They point at the local reference server,
+// whose own defaults are these, so both sides agree out of the box. None of them is a secret:
+// production builds set every one through EXPO_PUBLIC_*.
 export const devDefaults = {
   apiBaseUrl: 'http://127.0.0.1:8080',
   imageCdnUrl: 'http://127.0.0.1:8080/static/store-logos/',
