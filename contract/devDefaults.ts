@@ -13,4 +13,5 @@ export const devDefaults = {
   bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
   supportEmail: 'support@kelvaro.example',
   checkoutMode: 'sandbox',
+  requestTimeoutMs: '20000',
 } as const;

@@ -1,211 +1,31 @@
+import { endpoints, type EndpointKey } from '../../contract/endpoints';
 import { settings as appSettings, type Settings } from './settings';
 
-/** The header set and the 76 addresses of the API server, one key per endpoint. */
-export function buildConnectionUrls(s: Settings) {
-  const base = s.apiBaseUrl;
-  return {
-    header: { 'X-Authorization': s.apiKey },
-    baseurl: `${base}/discuss/api.php?`,
-    login_url: `${base}/discuss/api.php?action=authenticate`,
-    Signup_url: `${base}/discuss/api.php?action=register&hash=${encodeURIComponent(s.registrationHash)}&user_state=email_confirm&timezone=${encodeURIComponent('Asia/Kolkata')}`,
-    forgot_password_url: `${base}/discuss/lost-password/`,
-    terms_and_conditions_url: `${base}/tos/`,
-    appHomeState_url: `${base}/androidapi/v1/new-get-home-status/`,
-    homebanner_url: `${base}/androidapi/v1/new_banners/`,
-    TopOffers_url: `${base}/androidapi/v1/topoffers/`,
-    flipkartdod_url: `${base}/androidapi/v1/flipkartdod/`,
-    amazondod_url: `${base}/androidapi/v1/amazondod/`,
-    flipkartsale_url: `${base}/androidapi/v1/flipkartsale/`,
-    amazonsale_url: `${base}/androidapi/v1/amazonsale/`,
-    bankoffers_url: `${base}/androidapi/v1/bankoffers/`,
-    AllCategories_url: `${base}/androidapi/v1/categories/`,
-    Allstores_url: `${base}/androidapi/v1/stores/`,
-    Store_deals: `${base}/androidapi/v1/deals/`,
-    store_coupons: `${base}/androidapi/v1/showcoupons/`,
-    sub_category_coupons: `${base}/androidapi/v1/deals/`,
-    TopOffers_deal_view_Url: `${base}/androidapi/v1/dealdetail/`,
-    Android_base_url: `${base}/androidapi/v1/`,
-    search_url: `${base}/androidapi/v1/search/`,
-    Image_base_url: s.imageCdnUrl,
-    FeaturedCoupon_url: `${base}/androidapi/v1/featuredcoupon/`,
-    RechargeOffers_url: `${base}/androidapi/v1/rechargeoffers/`,
-    DealsSeperate_url: `${base}/androidapi/v1/bid/deals-seperate/`,
-    Seperate_deals_nnb: `${base}/androidapi/v1/auctions/no-new-users/`,
-    MyZone_url: `${base}/androidapi/v1/auctions/my-zone/?user_id=`,
-    DealResult_url: `${base}/tbid_reslt.php`,
-    Announcement_url: `${base}/androidapi/v1/auctions/announcement/`,
-    Seperate_deals_newoffers: `${base}/androidapi/v1/auctions/new-bid-deal-seperate/`,
-    deal_details_new_url: `${base}/androidapi/v1/bid/new-deal-detail/`,
-    update_aauctions_deals_url: `${base}/test_bid_reslt.php`,
-    UserCoins: `${base}/androidapi/v1/auctions/userbids/`,
-    MobileVarification: `${base}/androidapi/v1/check-verification/`,
-    verify_email: `${base}/androidapi/v1/verify/email/`,
-    BidProducctDetails: `${base}/androidapi/v1/bid/deal-detail/`,
-    SimilarBidDeals: `${base}/androidapi/v1/bid/similar-bid-deals/`,
-    bidder_on_bid: `${base}/androidapi/v1/bid/bidders-on-deal-1/`,
-    book_bid_boss: `${base}/androidapi/v1/auctions/bookbuddy/`,
-    add_more_bid_boss: `${base}/androidapi/v1/auctions/addmorebuddy/`,
-    cancel_bid_boss_url: `${base}/androidapi/v1/auctions/cancelbuddy/`,
-    TransactionHistory_url: `${base}/androidapi/v1/auctions/bids-transaction/`,
-    BiddingHistory_url: `${base}/androidapi/v1/auctions/newbiding-history/`,
-    WinnersList_url: `${base}/androidapi/v1/bid/winners/`,
-    WinnersSelfie_url: `${base}/androidapi/v1/selfie/`,
-    LeaderBoardBase_url: `${base}/androidapi/v1/auctions/leaderboard/`,
-    LeaderBoardSelectedDate_url: `${base}/auctions/leaderboard/getwinners/`,
-    coins_pack_url: `${base}/androidapi/v1/bid/bid-packs/`,
-    is_prime_member: `${base}/androidapi/v1/auctions/isprimemember/`,
-    successful_payment_callback: `${base}/auctions/payment/`,
-    prime_members_packs: `${base}/androidapi/v1/auctions/primememberspacks/`,
-    successful_membership_payment_callback: `${base}/auctions/membership-payment/`,
-    ClaimProductList_url: `${base}/androidapi/v1/auctions/new-won-products/`,
-    get_user_address_url: `${base}/androidapi/v1/auctions/getalladdresses/`,
-    save_address_url: `${base}/androidapi/v1/auctions/saveAddress/`,
-    claim_product_success_callback_url: `${base}/auctions/claimpayment/`,
-    claim_product_send_user_details: `${base}/androidapi/v1/auctions/newgift-claim/`,
-    GetUserRewards_url: `${base}/androidapi/v1/auctions/get-reward/?userId=`,
-    RedeemRewards_url: `${base}/androidapi/v1/auctions/redeem-reward/`,
-    promocode_url: `${base}//androidapi/v1/auctions/coupon-code/`,
-    apply_code: `${base}//androidapi/v1/auctions/redeem-coupon/`,
-    referandearn: `${base}/androidapi/v1/auctions/referearntext/`,
-    promotions: `${base}/androidapi/v1/auctions/promotions/`,
-    ProfileDetails_url: `${base}/androidapi/v1/auctions/new_account-detailsv1/?hash=`,
-    ResendEmail_url: `${base}/androidapi/v1/resend-verification-email/`,
-    send_mobile_no_for_varification: `${base}/androidapi/v1/verify/mobile/`,
-    send_otp_for_varification: `${base}/androidapi/v1/verify/mobile/otp/`,
-    quiz: `${base}/androidapi/v1/auctions/quiz/`,
-    quiz_activate: `${base}/androidapi/v1/auctions/quizactivate/`,
-    quiz_answer: `${base}/androidapi/v1/auctions/quizanswer/`,
-    quiz_result: `${base}/androidapi/v1/auctions/quizresult/`,
-    quiz_join: `${base}/androidapi/v1/auctions/quizjoin/`,
-    quiz_confirm_payment: `${base}/androidapi/v1/auctions/quizpaymentconfirm/`,
-    upcomingquiz: `${base}/androidapi/v1/auctions/upcomingquiz/`,
-    quizrewards: `${base}/androidapi/v1/auctions/quizrewards/`,
-    quiz_detail: `${base}/androidapi/v1/auctions/quizdetail/`,
-  } as const;
+export {
+  endpoints,
+  endpointRecord,
+  type BrowserKey,
+  type EndpointKey,
+  type EndpointMethod,
+  type ProofKind,
+  type RequestKey,
+} from '../../contract/endpoints';
+
+export type ConnectionUrlTable = Record<EndpointKey, string> & {
+  header: { 'X-Authorization': string };
+  /** The image CDN's store-logo folder: a setting, not an address of the API server. */
+  Image_base_url: string;
+};
+
+/** The header set and the 76 addresses of the API server, one key per endpoint, from the shared records. */
+export function buildConnectionUrls(s: Settings): ConnectionUrlTable {
+  const addresses = Object.fromEntries(
+    Object.entries(endpoints).map(([key, record]) => [
+      key,
+      s.apiBaseUrl + record.path.replace('{registrationHash}', encodeURIComponent(s.registrationHash)),
+    ]),
+  ) as Record<EndpointKey, string>;
+  return { header: { 'X-Authorization': s.apiKey }, ...addresses, Image_base_url: s.imageCdnUrl };
 }
 
-export type ConnectionUrlTable = ReturnType<typeof buildConnectionUrls>;
-export type EndpointKey = Exclude<keyof ConnectionUrlTable, 'header'>;
-export type EndpointMethod = 'GET' | 'POST' | 'BROWSER';
-
 export const ConnectionUrls: ConnectionUrlTable = buildConnectionUrls(appSettings);
-
-/** How each used endpoint is reached; entries without a method are not used by any screen. */
-export const endpointMethods = {
-  baseurl: 'GET',
-  login_url: 'GET',
-  Signup_url: 'GET',
-  forgot_password_url: 'BROWSER',
-  terms_and_conditions_url: 'BROWSER',
-  appHomeState_url: 'GET',
-  homebanner_url: 'GET',
-  TopOffers_url: 'GET',
-  flipkartdod_url: 'GET',
-  amazondod_url: 'GET',
-  flipkartsale_url: 'GET',
-  amazonsale_url: 'GET',
-  bankoffers_url: 'GET',
-  AllCategories_url: 'GET',
-  Allstores_url: 'GET',
-  Store_deals: 'GET',
-  store_coupons: 'GET',
-  TopOffers_deal_view_Url: 'GET',
-  Android_base_url: 'GET',
-  search_url: 'GET',
-  DealsSeperate_url: 'GET',
-  Seperate_deals_nnb: 'GET',
-  MyZone_url: 'GET',
-  DealResult_url: 'GET',
-  Announcement_url: 'GET',
-  deal_details_new_url: 'GET',
-  update_aauctions_deals_url: 'GET',
-  UserCoins: 'POST',
-  MobileVarification: 'POST',
-  verify_email: 'POST',
-  book_bid_boss: 'POST',
-  add_more_bid_boss: 'POST',
-  cancel_bid_boss_url: 'POST',
-  TransactionHistory_url: 'GET',
-  BiddingHistory_url: 'GET',
-  WinnersList_url: 'GET',
-  LeaderBoardBase_url: 'GET',
-  LeaderBoardSelectedDate_url: 'GET',
-  coins_pack_url: 'GET',
-  is_prime_member: 'GET',
-  successful_payment_callback: 'POST',
-  prime_members_packs: 'GET',
-  successful_membership_payment_callback: 'POST',
-  ClaimProductList_url: 'GET',
-  get_user_address_url: 'GET',
-  save_address_url: 'POST',
-  claim_product_success_callback_url: 'POST',
-  claim_product_send_user_details: 'POST',
-  GetUserRewards_url: 'GET',
-  RedeemRewards_url: 'POST',
-  promocode_url: 'GET',
-  apply_code: 'POST',
-  referandearn: 'GET',
-  promotions: 'GET',
-  ProfileDetails_url: 'GET',
-  ResendEmail_url: 'POST',
-  send_mobile_no_for_varification: 'POST',
-  send_otp_for_varification: 'POST',
-  quiz: 'GET',
-  quiz_activate: 'GET',
-  quiz_answer: 'POST',
-  quiz_result: 'GET',
-  quiz_join: 'POST',
-  quiz_confirm_payment: 'POST',
-  upcomingquiz: 'GET',
-  quizrewards: 'GET',
-} as const satisfies Partial<Record<EndpointKey, EndpointMethod>>;
-
-/** Addresses opened in the browser rather than requested. */
-export type BrowserKey = {
-  [K in keyof typeof endpointMethods]: (typeof endpointMethods)[K] extends 'BROWSER' ? K : never;
-}[keyof typeof endpointMethods];
-export type RequestKey = Exclude<EndpointKey, BrowserKey>;
-
-/**
- * Which proof of sign-in an endpoint carries as `hash`: `user` always (":" for a guest),
- * `member` only for a signed-in user, `forum` the forum proof (login id as typed, ":",
- * token). Endpoints not named here carry none.
- */
-export type ProofKind = 'user' | 'member' | 'forum';
-
-export const endpointProofs = {
-  baseurl: 'forum',
-  deal_details_new_url: 'member',
-  update_aauctions_deals_url: 'member',
-  MyZone_url: 'user',
-  UserCoins: 'user',
-  MobileVarification: 'user',
-  verify_email: 'user',
-  book_bid_boss: 'user',
-  add_more_bid_boss: 'user',
-  cancel_bid_boss_url: 'user',
-  TransactionHistory_url: 'user',
-  BiddingHistory_url: 'user',
-  is_prime_member: 'user',
-  successful_payment_callback: 'user',
-  successful_membership_payment_callback: 'user',
-  ClaimProductList_url: 'user',
-  get_user_address_url: 'user',
-  save_address_url: 'user',
-  claim_product_success_callback_url: 'user',
-  claim_product_send_user_details: 'user',
-  GetUserRewards_url: 'user',
-  RedeemRewards_url: 'user',
-  apply_code: 'user',
-  ProfileDetails_url: 'user',
-  ResendEmail_url: 'user',
-  send_mobile_no_for_varification: 'user',
-  send_otp_for_varification: 'user',
-  quiz_activate: 'user',
-  quiz_answer: 'user',
-  quiz_result: 'user',
-  quiz_join: 'user',
-  quiz_confirm_payment: 'user',
-  upcomingquiz: 'user',
-  quizrewards: 'user',
-} as const satisfies Partial<Record<RequestKey, ProofKind>>;

@@ -1,4 +1,4 @@
-import { buildConnectionUrls, ConnectionUrls, endpointMethods, type RequestKey } from './ConnectionUrls';
+import { buildConnectionUrls, ConnectionUrls, endpoints, type RequestKey } from './ConnectionUrls';
 import { devDefaults } from '../../contract/devDefaults';
 import { buildUrl, proofHash, request } from './request';
 
@@ -61,9 +61,10 @@ describe('addresses', () => {
 });
 
 describe('requests', () => {
-  const requestKeys = (Object.keys(endpointMethods) as RequestKey[]).filter(
-    (k) => (endpointMethods as Record<string, string>)[k] !== 'BROWSER',
-  );
+  const requestKeys = (Object.keys(endpoints) as (keyof typeof endpoints)[]).filter((k): k is RequestKey => {
+    const method: string | undefined = (endpoints[k] as { method?: string }).method;
+    return method === 'GET' || method === 'POST';
+  });
 
   it('carries the API key on every request but the dated leader board', async () => {
     for (const key of requestKeys) await request(key);
@@ -182,5 +183,51 @@ describe('requests', () => {
   it('gives a result without status when no answer comes, and never throws', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
     await expect(request('appHomeState_url')).resolves.toEqual({ ok: false, status: null });
+  });
+});
+
+describe('a request that never completes', () => {
+  // fetch as the platform has it: pending until answered or aborted by the signal.
+  function hangingFetch(answerBody: 'never' | 'headers only') {
+    fetchMock.mockImplementation(
+      (_url: string, init: RequestInit) =>
+        new Promise((resolve, reject) => {
+          const aborted = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+          init.signal?.addEventListener('abort', aborted);
+          if (answerBody === 'headers only') {
+            // Headers came; the body then waits for ever, until the same signal ends it.
+            const stalled = new Response(new ReadableStream({ start() {} }), { status: 200 });
+            jest
+              .spyOn(stalled, 'text')
+              .mockImplementation(
+                () =>
+                  new Promise((_res, rej) => init.signal?.addEventListener('abort', () => rej(new Error('aborted')))),
+              );
+            resolve(stalled);
+          }
+        }),
+    );
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each(['never', 'headers only'] as const)(
+    'is given up after the time limit and reported as no answer (%s)',
+    async (how) => {
+      hangingFetch(how);
+      let result: unknown;
+      void request('appHomeState_url', {}, ConnectionUrls, 20000).then((r) => (result = r));
+      await jest.advanceTimersByTimeAsync(19999);
+      expect(result).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toEqual({ ok: false, status: null });
+      expect((fetchMock.mock.calls[0][1] as RequestInit).signal?.aborted).toBe(true);
+    },
+  );
+
+  it('leaves no timer behind once answered', async () => {
+    await request('appHomeState_url', {}, ConnectionUrls, 20000);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

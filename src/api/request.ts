@@ -1,11 +1,5 @@
-import {
-  ConnectionUrls,
-  endpointMethods,
-  endpointProofs,
-  type ConnectionUrlTable,
-  type ProofKind,
-  type RequestKey,
-} from './ConnectionUrls';
+import { ConnectionUrls, endpointRecord, type ConnectionUrlTable, type RequestKey } from './ConnectionUrls';
+import { settings } from './settings';
 
 export type QueryValue = string | number | boolean | null | undefined | ReadonlyArray<string | number>;
 export type Query = Record<string, QueryValue>;
@@ -30,7 +24,7 @@ export interface RequestOptions {
   query?: Query;
   /** JSON body of a POST. */
   body?: Record<string, unknown>;
-  /** Whose proof goes with an endpoint that carries one (`endpointProofs`); ignored by the others. */
+  /** Whose proof goes with an endpoint that carries one (its record's `proof`); ignored by the others. */
   session?: SessionProof | ForumProof;
 }
 
@@ -42,12 +36,6 @@ export function proofHash(session: SessionProof | undefined): string {
   return `${session?.user_id ?? ''}:${session?.user_token ?? ''}`;
 }
 
-// The one request that goes out without the API key header.
-const unheaded: ReadonlySet<RequestKey> = new Set(['LeaderBoardSelectedDate_url']);
-
-// Requests whose `hash` has always led their query; every other proof follows the request's own fields.
-const proofLeads: ReadonlySet<RequestKey> = new Set(['BiddingHistory_url']);
-
 function encodePair(key: string, value: QueryValue): string[] {
   if (value === undefined) return [];
   const k = encodeURIComponent(key);
@@ -57,7 +45,7 @@ function encodePair(key: string, value: QueryValue): string[] {
 
 /** The `hash` that the endpoint carries for `session`, or undefined when it carries none. */
 export function proofFor(key: RequestKey, session: RequestOptions['session']): string | undefined {
-  const kind: ProofKind | undefined = (endpointProofs as Partial<Record<RequestKey, ProofKind>>)[key];
+  const kind = endpointRecord(key).proof;
   if (kind === undefined) return undefined;
   if (kind === 'forum') {
     return session && 'login_id' in session ? `${session.login_id}:${session.user_token}` : undefined;
@@ -75,7 +63,7 @@ function withProof<T extends Record<string, unknown> | undefined>(
 ): T {
   const hash = proofFor(key, session);
   if (hash === undefined) return fields;
-  return (proofLeads.has(key) ? { hash, ...fields } : { ...fields, hash }) as unknown as T;
+  return (endpointRecord(key).proofLeads ? { hash, ...fields } : { ...fields, hash }) as unknown as T;
 }
 
 /** The full address of a request: catalogue entry, encoded path segments, encoded query. */
@@ -102,36 +90,46 @@ export function buildUrl(
 
 /**
  * Sends one request to the API server. Never throws: an answer with an error status
- * gives `{ ok: false, status }`, no answer at all gives `{ ok: false, status: null }`.
+ * gives `{ ok: false, status }`, no answer at all gives `{ ok: false, status: null }`, and so
+ * does an answer not complete within the time limit (the request is then abandoned).
  * Nothing of the request or its answer is logged.
  */
 export async function request<T = unknown>(
   key: RequestKey,
   options: RequestOptions = {},
   table: ConnectionUrlTable = ConnectionUrls,
+  timeoutMs: number = settings.requestTimeoutMs,
 ): Promise<RequestResult<T>> {
-  const method = (endpointMethods as Partial<Record<RequestKey, string>>)[key] === 'POST' ? 'POST' : 'GET';
+  const record = endpointRecord(key);
+  const method = record.method === 'POST' ? 'POST' : 'GET';
   const query = method === 'GET' ? withProof(key, options.query, options.session) : options.query;
   const body = method === 'POST' ? withProof(key, options.body ?? {}, options.session) : undefined;
-  const headers: Record<string, string> = unheaded.has(key) ? {} : { ...table.header };
+  const headers: Record<string, string> = record.withoutKey ? {} : { ...table.header };
   if (method === 'POST') headers['Content-Type'] = 'application/json';
 
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
   let response: Response;
-  try {
-    response = await fetch(buildUrl(key, { path: options.path, query }, table), {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-  } catch {
-    return { ok: false, status: null };
-  }
   let text: string;
   try {
-    text = await response.text();
-  } catch {
-    // A cut-off error answer still tells its status; a cut-off success is no answer.
-    return response.ok ? { ok: false, status: null } : { ok: false, status: response.status, body: null };
+    try {
+      response = await fetch(buildUrl(key, { path: options.path, query }, table), {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: abort.signal,
+      });
+    } catch {
+      return { ok: false, status: null };
+    }
+    try {
+      text = await response.text();
+    } catch {
+      // A cut-off error answer still tells its status; a cut-off success is no answer.
+      return response.ok ? { ok: false, status: null } : { ok: false, status: response.status, body: null };
+    }
+  } finally {
+    clearTimeout(timer);
   }
   let data: unknown = text;
   let parsed = false;

@@ -13,6 +13,8 @@ export interface Settings {
   supportEmail: string;
   /** `razorpay`: the payment service's checkout; `sandbox`: the in-app test checkout of development. */
   checkoutMode: CheckoutMode;
+  /** A request without a whole answer after this long counts as no answer. */
+  requestTimeoutMs: number;
 }
 
 export type CheckoutMode = 'razorpay' | 'sandbox';
@@ -32,6 +34,7 @@ const envNames = {
   bannerAdUnitId: 'EXPO_PUBLIC_BANNER_AD_UNIT_ID',
   supportEmail: 'EXPO_PUBLIC_SUPPORT_EMAIL',
   checkoutMode: 'EXPO_PUBLIC_CHECKOUT_MODE',
+  requestTimeoutMs: 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
 } as const;
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -68,7 +71,11 @@ export function readSettings(env: SettingsEnv, release: boolean): Settings {
     bannerAdUnitId: pick('bannerAdUnitId'),
     supportEmail: pick('supportEmail'),
     checkoutMode: pick('checkoutMode') as CheckoutMode,
+    requestTimeoutMs: Number(pick('requestTimeoutMs')),
   };
+  if (!Number.isInteger(settings.requestTimeoutMs) || settings.requestTimeoutMs < 1000) {
+    throw new Error(`${envNames.requestTimeoutMs} must be a whole number of milliseconds, at least 1000`);
+  }
   if (!checkoutModes.includes(settings.checkoutMode)) {
     throw new Error(`${envNames.checkoutMode} must be one of ${checkoutModes.join(', ')}`);
   }
@@ -97,6 +104,7 @@ export const settings: Settings = readSettings(
     bannerAdUnitId: process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID,
     supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
     checkoutMode: process.env.EXPO_PUBLIC_CHECKOUT_MODE,
+    requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   },
   typeof __DEV__ !== 'undefined' ? !__DEV__ : process.env.NODE_ENV === 'production',
 );

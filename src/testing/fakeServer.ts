@@ -1,4 +1,5 @@
 // The one fake API server of the tests: it stands in for global fetch and records every request.
+import { checkAgainstContract } from './contractCheck';
 
 /** An answer of the fake server that stands for "no answer at all". */
 export const offline = Symbol('offline');
@@ -39,6 +40,7 @@ export function fakeServer(answer: (request: SentRequest) => Answer) {
       init: init ?? {},
     };
     sent.push(request);
+    checkAgainstContract(url, request.method, request.body);
     const a = await answer(request);
     if (a === offline) throw new TypeError('Network request failed');
     // A fresh Response per call: a body can be read once.
