@@ -298,13 +298,17 @@ export type RequestKey = { [K in EndpointKey]: Table[K] extends { method: 'GET' 
 export const endpointRecord = (key: EndpointKey): EndpointRecord => endpoints[key];
 
 /**
- * The route the server answers an endpoint at: its path without the query, slashes run
- * together, and each segment a parameter (`/androidapi/v1/dealdetail/:dealId/`); `more` are
- * further segments the caller names after the base (`coupondetail`, `:id`).
+ * The route the server answers an endpoint at: its path without the query, slashes run together,
+ * and each segment a parameter (`/androidapi/v1/dealdetail/:dealId/`); below an open base, one of
+ * the paths it names (`serverRoute('Android_base_url', 'coupondetail/:id/')`).
  */
-export function serverRoute(key: EndpointKey, ...more: string[]): string {
+export function serverRoute(key: EndpointKey, below?: string): string {
   const record = endpointRecord(key);
   const base = record.path.split('?')[0].replace(/\/{2,}/g, '/');
-  const segments = [...(record.segments ?? []).map((name) => `:${name}`), ...more];
-  return segments.length ? `${base}${segments.join('/')}/` : base;
+  if (below !== undefined) {
+    if (!record.below?.includes(below)) throw new Error(`${key} names no path ${below}`);
+    return base + below;
+  }
+  const segments = (record.segments ?? []).map((name) => `:${name}/`).join('');
+  return base + segments;
 }
