@@ -70,7 +70,6 @@ export const endpoints = {
   },
   store_coupons: {
     path: '/androidapi/v1/showcoupons/',
-    method: 'GET',
     segments: page,
     fields: { sid: 'id', cid: 'id', subcid: 'id' },
   },
