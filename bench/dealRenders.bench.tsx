@@ -34,7 +34,7 @@ jest.mock('../src/ui/RelativeTime', () => {
     },
   };
 });
-jest.mock('../src/app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../src/navigation/navigation', () => ({ navigate: jest.fn() }));
 
 const renderDeal = (deal: DealSummary) => <DealCard deal={deal} layout="grid" />;
 

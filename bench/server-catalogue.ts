@@ -21,9 +21,9 @@ const paths = {
 
 /** The app server with the demo catalogue grown to `dealCount` deals; resolves to its base URL and read costs. */
 async function serveApp(): Promise<string> {
-  const { buildApp } = await import('../server/src/app.js');
-  const { systemClock } = await import('../server/src/clock.js');
-  const { loadConfig } = await import('../server/src/config.js');
+  const { buildApp } = await import('../server/src/http/app.js');
+  const { systemClock } = await import('../server/src/clock/clock.js');
+  const { loadConfig } = await import('../server/src/config/config.js');
   const { migrate, openDb } = await import('../server/src/db/index.js');
   const { seedDatabase } = await import('../server/src/seed/index.js');
   const { catalogueQueries, ftsQuery } = await import('../server/src/db/catalogue.js');

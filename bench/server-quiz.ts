@@ -48,9 +48,9 @@ interface EngineReport {
 // ---- the server process ----
 
 async function serveApp(file: string): Promise<void> {
-  const { buildApp } = await import('../server/src/app.js');
-  const { systemClock } = await import('../server/src/clock.js');
-  const { loadConfig } = await import('../server/src/config.js');
+  const { buildApp } = await import('../server/src/http/app.js');
+  const { systemClock } = await import('../server/src/clock/clock.js');
+  const { loadConfig } = await import('../server/src/config/config.js');
   const { openDb } = await import('../server/src/db/index.js');
   const { createQuizEngine } = await import('../server/src/engines/quizEngine.js');
   // Development settings, but production's routes: no /dev routes, no request log.
@@ -249,8 +249,8 @@ function percentile(values: number[], p: number): number {
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
-  const { issueToken } = await import('../server/src/auth.js');
-  const { systemClock, nowSeconds } = await import('../server/src/clock.js');
+  const { issueToken } = await import('../server/src/auth/sessions.js');
+  const { systemClock, nowSeconds } = await import('../server/src/clock/clock.js');
   const { migrate, openDb } = await import('../server/src/db/index.js');
   const { quizQueries } = await import('../server/src/db/quiz.js');
   const { questionsFor, demoPrizes } = await import('../server/src/seed/quiz.js');

@@ -74,12 +74,12 @@ test('is compiled once, and again only when one of its inputs changed', () => {
     expect.arrayContaining([
       'scripts/start.ts',
       'server/src/main.ts',
-      'server/src/app.ts',
+      'server/src/http/app.ts',
       'scripts/compiledServer.mjs',
     ]),
   );
   // As if app.ts had been edited since.
-  fs.writeFileSync(stampFile, JSON.stringify({ ...inputs, 'server/src/app.ts': '0:0' }));
+  fs.writeFileSync(stampFile, JSON.stringify({ ...inputs, 'server/src/http/app.ts': '0:0' }));
   compile();
   expect(fs.statSync(mainFile).mtimeMs).toBeGreaterThan(first);
 });

@@ -4,10 +4,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { FakeClock } from './clock.js';
+import { FakeClock } from './clock/clock.js';
 import { migrate, openDb } from './db/index.js';
 import { demoAccount, seedDatabase } from './seed/index.js';
-import { productionEnv, testPasswordCost } from './testkit.js';
+import { productionEnv, testPasswordCost } from './testing/testkit.js';
 
 const main = path.join(import.meta.dirname, 'main.ts');
 

@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
-import { followClock, primaryReady, runPrimary, workerCount } from './cluster.js';
-import { OffsetClock } from './clock.js';
-import { ConfigError, loadConfig, type Config } from './config.js';
+import { OffsetClock } from './clock/clock.js';
+import { ConfigError, loadConfig, type Config } from './config/config.js';
+import { followClock, primaryReady, runPrimary, workerCount } from './processes/cluster.js';
 
 /** The settings, or an exit naming what is missing or wrong (never a value, never a stack). */
 function settings(): { config: Config; workers: number } {
@@ -30,7 +30,7 @@ if (workers > 1 && cluster.isPrimary) {
     onClosed: (code) => void close().finally(() => process.exit(code)),
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => primary.shutdown());
-  const server = (await import('./startServer.js')).openServer({ config, workers, devClock });
+  const server = (await import('./processes/startServer.js')).openServer({ config, workers, devClock });
   server.startEngines();
   // Answers the development routes that move the clock or read the engines, for the workers.
   const engineApp = config.devMode ? server.engineApp() : null;
@@ -45,12 +45,12 @@ if (workers > 1 && cluster.isPrimary) {
 } else if (cluster.isWorker) {
   // A worker only answers requests: the primary migrates and seeds the database and runs the engines.
   const ready = primaryReady();
-  const server = (await import('./startServer.js')).openServer({ config, workers, devClock });
+  const server = (await import('./processes/startServer.js')).openServer({ config, workers, devClock });
   const offsetMs = await ready;
   if (devClock) followClock(devClock, offsetMs);
   await server.serveRequests();
 } else {
-  const server = (await import('./startServer.js')).openServer({ config, workers, devClock });
+  const server = (await import('./processes/startServer.js')).openServer({ config, workers, devClock });
   server.startEngines();
   await server.serveRequests();
   announceListening();

@@ -5,12 +5,12 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { nowSeconds } from '../clock.js';
+import { nowSeconds } from '../clock/clock.js';
 import { auctionQueries } from '../db/auctions.js';
 import { openDb, type Db } from '../db/index.js';
 import { addAuction, addUser, auctionWorld, get, type TestUser } from '../engines/auctionTestkit.js';
-import { auctionResult } from '../routes/auctionShapes.js';
-import { keyHeader } from '../testkit.js';
+import { auctionResult } from '../shapes/auctions.js';
+import { keyHeader } from '../testing/testkit.js';
 
 const avatar = 'http://localhost:80/discuss/styles/default/xenforo/avatars/avatar_s.png';
 

@@ -3,11 +3,11 @@
 // JSON.stringify per request. The fragments hold for one second of the clock and one state of the
 // database: this connection's own writes move total_changes() (the engine, bids, bookings, dev
 // auctions) and any other process's commit moves data_version, so several processes stay correct.
-// The two are read by two statements: through pragma_data_version() in one they measured slower.
-import { nowSeconds, type Clock } from '../clock.js';
+import { nowSeconds, type Clock } from '../clock/clock.js';
 import { auctionQueries } from '../db/auctions.js';
+import { dataVersion, ownChanges } from '../db/changes.js';
 import type { Db } from '../db/index.js';
-import { auctionResult } from '../routes/auctionShapes.js';
+import { auctionResult } from '../shapes/auctions.js';
 
 // Stands where the leader's avatar goes: the address depends on the host the request came to.
 const avatarMark = '\u0000avatar\u0000';
@@ -33,8 +33,8 @@ export interface OwnFields {
 
 function buildPollFragments(db: Db, clock: Clock) {
   const auctions = auctionQueries(db);
-  const dataVersion = db.prepare('PRAGMA data_version').pluck();
-  const ownChanges = db.prepare('SELECT total_changes()').pluck();
+  const otherCommits = dataVersion(db);
+  const ownWrites = ownChanges(db);
   const fragments = new Map<number, Fragment | null>();
   const kept = new Map<string, Buffer>();
   let unknown = 0;
@@ -45,8 +45,8 @@ function buildPollFragments(db: Db, clock: Clock) {
   /** The second the fragments are for, after dropping them if they are stale. */
   function fresh(): number {
     const now = nowSeconds(clock);
-    const v = dataVersion.get() as number;
-    const c = ownChanges.get() as number;
+    const v = otherCommits();
+    const c = ownWrites();
     if (now !== second || v !== version || c !== changes) {
       fragments.clear();
       kept.clear();

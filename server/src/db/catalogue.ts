@@ -141,6 +141,9 @@ export function catalogueQueries(db: Db) {
      FROM coupons o JOIN stores s ON s.id = o.store_id JOIN categories c ON c.id = o.category_id
      WHERE o.id = ?`,
   );
+  const storeExists = db.prepare('SELECT EXISTS (SELECT 1 FROM stores WHERE id = ?)').pluck();
+  const categoryExists = db.prepare('SELECT EXISTS (SELECT 1 FROM categories WHERE id = ?)').pluck();
+  const subcategoryExists = db.prepare('SELECT EXISTS (SELECT 1 FROM subcategories WHERE id = ?)').pluck();
   const stores = db.prepare('SELECT id, name, logo FROM stores ORDER BY name, id');
   const categories = db.prepare('SELECT id, name, image FROM categories ORDER BY id');
   // instr on lower-cased names: the text is matched as it stands, with no LIKE wildcards.
@@ -204,6 +207,9 @@ export function catalogueQueries(db: Db) {
     },
     deal: (id: number) => deal.get(id) as DealDetailRow | undefined,
     coupon: (id: number) => coupon.get(id) as CouponRow | undefined,
+    storeExists: (id: number) => storeExists.get(id) === 1,
+    categoryExists: (id: number) => categoryExists.get(id) === 1,
+    subcategoryExists: (id: number) => subcategoryExists.get(id) === 1,
     stores: () => stores.all() as StoreRow[],
     storesMatching: (text: string) => storesMatching.all({ text }) as StoreRow[],
     categories: () => categories.all() as CategoryRow[],
@@ -221,3 +227,9 @@ export function catalogueQueries(db: Db) {
 }
 
 export type CatalogueQueries = ReturnType<typeof catalogueQueries>;
+
+/** How many times a catalogue was loaded (0 before the first): a feed written here moves it. */
+export function catalogueGeneration(db: Db): () => number {
+  const generation = db.prepare('SELECT generation FROM catalogue_state WHERE id = 1').pluck();
+  return () => (generation.get() as number | undefined) ?? 0;
+}

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { FakeClock, nowSeconds } from '../clock.js';
+import { FakeClock, nowSeconds } from '../clock/clock.js';
 import { demoCatalogue, seedCatalogue, seedDealCount } from '../seed/catalogue.js';
-import { testDb } from '../testkit.js';
+import { testDb } from '../testing/testkit.js';
 import { catalogueQueries } from './catalogue.js';
-import { smallFeed } from './catalogueFixture.js';
 import { checkFeed, exportFeed, formatFeedError, importFeed, type CatalogueFeed } from './catalogueFeed.js';
+import { smallFeed } from './catalogueFixture.js';
 
 const now = 1_766_000_000;
 

@@ -1,8 +1,8 @@
 // The catalogue feed: one JSON document holding a whole catalogue, checked in full before
 // anything is written, so a wrong feed never leaves a half-replaced catalogue behind.
-import { shopRupees } from '../routes/auctionShapes.js';
-import { homeStatusSeed } from '../seed/index.js';
+import { shopRupees } from '../shapes/prices.js';
 import { dealLists, type DealList } from './catalogue.js';
+import { homeTabsInOrder } from './home.js';
 import type { Db } from './index.js';
 
 export interface FeedStore {
@@ -469,7 +469,7 @@ export function writeFeed(db: Db, feed: CheckedFeed): void {
     feed.home_status?.forEach((tab, position) =>
       insert.homeTab.run({
         position,
-        flagKey: homeStatusSeed[position].flagKey,
+        flagKey: homeTabsInOrder[position].flagKey,
         name: tab.name,
         enabled: tab.enabled ? 1 : 0,
       }),

@@ -1,6 +1,6 @@
 // A small catalogue for tests, small enough to know every answer by heart.
-import { nowSeconds } from '../clock.js';
-import { keyHeader, testApp } from '../testkit.js';
+import { nowSeconds } from '../clock/clock.js';
+import { keyHeader, testApp } from '../testing/testkit.js';
 import { importFeed, type CatalogueFeed } from './catalogueFeed.js';
 
 /** Deals by id: names and times chosen so that search order and list order are known. */

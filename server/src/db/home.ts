@@ -1,5 +1,16 @@
 import type { Db } from './index.js';
 
+/** The seven home tabs in their fixed order, with the headings a new database starts with. */
+export const homeTabsInOrder: ReadonlyArray<{ flagKey: string; name: string }> = [
+  { flagKey: 'amazongreatindianfestivalsale', name: 'Great Indian Festival' },
+  { flagKey: 'flipkartbigbilliondaysale', name: 'Big Billion Day' },
+  { flagKey: 'bankoffer', name: 'Bank Offers' },
+  { flagKey: 'flipkartbestdeals', name: 'Flipkart Best Deals' },
+  { flagKey: 'amazonbestdeals', name: 'Amazon Best Deals' },
+  { flagKey: 'categories', name: 'Categories' },
+  { flagKey: 'stores', name: 'Stores' },
+];
+
 export interface HomeStatusRow {
   flag_key: string;
   name: string;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import { FakeClock } from '../clock.js';
+import { FakeClock } from '../clock/clock.js';
 import { seedDatabase } from '../seed/index.js';
 import { migrate, openDb } from './index.js';
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { systemClock, type Clock } from '../clock.js';
+import { systemClock, type Clock } from '../clock/clock.js';
 
 export type Db = Database.Database;
 

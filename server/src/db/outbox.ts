@@ -1,4 +1,4 @@
-import { nowSeconds, type Clock } from '../clock.js';
+import { nowSeconds, type Clock } from '../clock/clock.js';
 import type { Db } from './index.js';
 
 export interface OutgoingMessage {

@@ -1,6 +1,6 @@
-import type { QuizStatus } from '../quiz/timeline.js';
 import type { Db } from './index.js';
 
+export type QuizStatus = 'scheduled' | 'running' | 'finished';
 export type Option = 'A' | 'B' | 'C';
 export type QuizType = 'free' | 'paid';
 
@@ -251,3 +251,17 @@ export function quizQueries(db: Db) {
 }
 
 export type QuizQueries = ReturnType<typeof quizQueries>;
+
+/** The start times of scheduled quizzes, for work due a set time before a start. */
+export function scheduledStarts(db: Db) {
+  const startingAt = db.prepare("SELECT COUNT(*) FROM quizzes WHERE status = 'scheduled' AND starts_at = ?").pluck();
+  const firstAfter = db
+    .prepare("SELECT MIN(starts_at) FROM quizzes WHERE status = 'scheduled' AND starts_at > ?")
+    .pluck();
+  return {
+    /** Whether a scheduled quiz starts at second `s`. */
+    any: (s: number) => (startingAt.get(s) as number) > 0,
+    /** The earliest scheduled start after second `s`, or null. */
+    firstAfter: (s: number) => firstAfter.get(s) as number | null,
+  };
+}

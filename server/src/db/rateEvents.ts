@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { nowSeconds, type Clock } from '../clock.js';
+import { nowSeconds, type Clock } from '../clock/clock.js';
 import type { Db } from './index.js';
 
 export type RateScope = 'signin_account' | 'signin_address' | 'confirm_mail' | 'sms_user' | 'sms_number';

@@ -1,7 +1,7 @@
 import type { UserRow } from './accounts.js';
 import type { Db } from './index.js';
 
-// Sessions are kept by the sha256 of their token only (see auth.ts).
+// Sessions are kept by the sha256 of their token only (see auth/sessions.ts).
 
 export function insertSession(db: Db, tokenHash: string, userId: number, at: number): void {
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(

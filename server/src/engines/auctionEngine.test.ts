@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { FakeClock, nowSeconds } from '../clock.js';
 import { counterAt, defaultStepPaise, parseCoinCount } from '../auctions/rules.js';
+import { FakeClock, nowSeconds } from '../clock/clock.js';
 import type { AuctionRow } from '../db/auctions.js';
 import { addAuction, addUser, auctionWorld, coinTotal, ledgerMismatches, startMs } from './auctionTestkit.js';
 

@@ -1,9 +1,9 @@
-import type { Clock } from '../clock.js';
+import { bidBossWindowSeconds, stepPaise } from '../auctions/rules.js';
+import type { Clock } from '../clock/clock.js';
 import { auctionQueries, type AuctionRow } from '../db/auctions.js';
 import { bidbossQueries } from '../db/bidboss.js';
 import { coinLedger } from '../db/coins.js';
 import type { Db } from '../db/index.js';
-import { bidBossWindowSeconds, stepPaise } from '../auctions/rules.js';
 import { createSecondRunner, type SecondRunner, type SecondWork } from './secondRunner.js';
 
 /** A source of chance in [0, 1): demo bookings and relaunch delays. */

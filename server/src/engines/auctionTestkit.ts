@@ -1,12 +1,12 @@
 // Shared setup for the auction tests: a database without demo data, the app, and an engine on a FakeClock.
-import { buildApp } from '../app.js';
-import { issueToken } from '../auth.js';
-import { FakeClock, nowSeconds } from '../clock.js';
 import { bidbossBookings } from '../auctions/bookings.js';
+import { issueToken } from '../auth/sessions.js';
+import { FakeClock, nowSeconds } from '../clock/clock.js';
 import { auctionQueries } from '../db/auctions.js';
 import { coinLedger } from '../db/coins.js';
 import { migrate, openDb, type Db } from '../db/index.js';
-import { insertUser, keyHeader, testConfig } from '../testkit.js';
+import { buildApp } from '../http/app.js';
+import { insertUser, keyHeader, testConfig } from '../testing/testkit.js';
 import { createAuctionEngine } from './auctionEngine.js';
 
 // Wednesday 6 March 2024, 12:00 in India.

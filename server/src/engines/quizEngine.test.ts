@@ -3,8 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
-import { FakeClock, nowSeconds } from '../clock.js';
-import { startMs } from './auctionTestkit.js';
+import { FakeClock, nowSeconds } from '../clock/clock.js';
 import {
   addQuiz,
   advance,
@@ -16,6 +15,7 @@ import {
   quizWorld,
   type QuizWorld,
 } from '../quiz/quizTestkit.js';
+import { startMs } from './auctionTestkit.js';
 
 interface PollQuestion {
   next: number;

@@ -1,4 +1,4 @@
-import { nowSeconds, type Clock } from '../clock.js';
+import { nowSeconds, type Clock } from '../clock/clock.js';
 import type { Db } from '../db/index.js';
 import { quizQueries, type QuizRow } from '../db/quiz.js';
 import { openSeconds, Step, stepAt, type TimelineStep } from '../quiz/timeline.js';

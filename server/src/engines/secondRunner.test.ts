@@ -6,12 +6,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { describe, test } from 'node:test';
-import { FakeClock } from '../clock.js';
+import { FakeClock } from '../clock/clock.js';
 import { migrate, openDb, type Db } from '../db/index.js';
 import { addAuction, addUser, auctionWorld, ledgerMismatches, startMs } from './auctionTestkit.js';
 import { createSecondRunner } from './secondRunner.js';
 
-const worker = path.join(import.meta.dirname, 'runnerWorker.ts');
+const worker = path.join(import.meta.dirname, '..', 'testing', 'runnerWorker.ts');
 
 function tempFile(t: { after(fn: () => void): void }): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-runner-'));

@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks';
-import { nowSeconds, type Clock } from '../clock.js';
+import { nowSeconds, type Clock } from '../clock/clock.js';
 import { engineProgress } from '../db/engineProgress.js';
 import type { Db } from '../db/index.js';
 import { recordTick } from './tickLateness.js';

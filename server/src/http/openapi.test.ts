@@ -5,7 +5,7 @@ import { apiDescription } from './openapi.js';
 
 type Op = {
   parameters: { name: string; in: string; required?: boolean }[];
-  requestBody?: unknown;
+  requestBody?: { content: { 'application/json': { schema: { properties: Record<string, unknown> } } } };
   security: unknown[];
 };
 const description = apiDescription('http://127.0.0.1:8080');
@@ -32,7 +32,7 @@ describe('the API description', () => {
       ['currBid', 'ids[]', 'hash'],
     );
     const cancel = paths['/androidapi/v1/auctions/cancelbuddy/'].post;
-    assert.deepEqual(Object.keys((cancel.requestBody as never)['content']['application/json'].schema.properties), [
+    assert.deepEqual(Object.keys(cancel.requestBody?.content['application/json'].schema.properties ?? {}), [
       'userid',
       'deal_id',
       'hash',

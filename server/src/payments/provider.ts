@@ -1,9 +1,3 @@
-import type { Clock } from '../clock.js';
-import type { Db } from '../db/index.js';
-import type { PaymentsConfig } from './config.js';
-import { razorpayProvider } from './razorpay.js';
-import { sandboxProvider } from './sandbox.js';
-
 /** Why a payment was not accepted. */
 export type PaymentRefusal = 'unknown' | 'notPaid' | 'amount' | 'currency' | 'unavailable';
 
@@ -20,7 +14,3 @@ export interface PaymentProvider {
 
 /** Payment ids as the checkout hands them out: "pay_" and 14 letters or digits. */
 export const paymentIdPattern = /^pay_[A-Za-z0-9]{14}$/;
-
-export function paymentProvider(config: PaymentsConfig, db: Db, clock: Clock): PaymentProvider {
-  return config.provider === 'razorpay' ? razorpayProvider(config) : sandboxProvider(db, clock);
-}

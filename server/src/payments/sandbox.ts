@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { nowSeconds, type Clock } from '../clock.js';
+import { nowSeconds, type Clock } from '../clock/clock.js';
 import type { Db } from '../db/index.js';
+import { sandboxPaymentRows, type SandboxPayment } from '../db/sandboxPayments.js';
 import type { PaymentProvider } from './provider.js';
 
 const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -17,30 +18,17 @@ export function newPaymentId(): string {
   return id;
 }
 
-export interface SandboxPayment {
-  amountPaise: number;
-  currency: string;
-  description: string;
-  email: string;
-}
-
 /** The test checkout's payments, recorded by /dev/payments and verified like real ones. */
 export function sandboxPayments(db: Db, clock: Clock) {
-  const insert = db.prepare(
-    `INSERT INTO sandbox_payments (payment_id, amount_paise, currency, description, email, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const find = db.prepare('SELECT amount_paise, currency, status FROM sandbox_payments WHERE payment_id = ?');
-  const capture = db.prepare("UPDATE sandbox_payments SET status = 'captured' WHERE payment_id = ?");
+  const rows = sandboxPaymentRows(db);
   return {
     create(payment: SandboxPayment): string {
       const id = newPaymentId();
-      insert.run(id, payment.amountPaise, payment.currency, payment.description, payment.email, nowSeconds(clock));
+      rows.insert(id, payment, nowSeconds(clock));
       return id;
     },
-    find: (paymentId: string) =>
-      find.get(paymentId) as { amount_paise: number; currency: string; status: string } | undefined,
-    capture: (paymentId: string) => void capture.run(paymentId),
+    find: rows.find,
+    capture: rows.capture,
   };
 }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { FakeClock, nowSeconds } from '../clock.js';
+import { FakeClock, nowSeconds } from '../clock/clock.js';
 import { migrate, openDb } from '../db/index.js';
 import { createAuctionEngine } from '../engines/auctionEngine.js';
 import { addAuction, startMs } from '../engines/auctionTestkit.js';

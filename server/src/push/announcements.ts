@@ -1,6 +1,7 @@
-import { nowSeconds, type Clock } from '../clock.js';
+import { nowSeconds, type Clock } from '../clock/clock.js';
 import type { AuctionRow } from '../db/auctions.js';
 import type { Db } from '../db/index.js';
+import { scheduledStarts } from '../db/quiz.js';
 import { createSecondRunner, type SecondRunner, type SecondWork } from '../engines/secondRunner.js';
 import type { PushData } from './message.js';
 import type { PushSender } from './sender.js';
@@ -37,14 +38,13 @@ export function announcer(push: PushSender, clock: Clock): (s: number, message: 
 
 /** The quiz announcements: a second of work for each quiz five minutes before its start. */
 export function quizNotices(db: Db, announce: (s: number, message: PushData) => void): SecondWork {
-  const dueAt = db.prepare("SELECT COUNT(*) FROM quizzes WHERE status = 'scheduled' AND starts_at = ?").pluck();
-  const next = db.prepare("SELECT MIN(starts_at) FROM quizzes WHERE status = 'scheduled' AND starts_at > ?").pluck();
+  const starts = scheduledStarts(db);
   return {
     processSecond(s) {
-      if ((dueAt.get(s + quizNoticeSeconds) as number) > 0) announce(s, quizSoonMessage);
+      if (starts.any(s + quizNoticeSeconds)) announce(s, quizSoonMessage);
     },
     nextEventAfter(s) {
-      const start = next.get(s + quizNoticeSeconds) as number | null;
+      const start = starts.firstAfter(s + quizNoticeSeconds);
       return start === null ? null : start - quizNoticeSeconds;
     },
   };

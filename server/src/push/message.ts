@@ -1,7 +1,6 @@
-import { isRouteName } from '../../../src/app/routeNames.js';
-import type { Db } from '../db/index.js';
-import { quizQueries } from '../db/quiz.js';
-import { badRequest, fieldsOf, parsePositiveInt } from '../http.js';
+import { isRouteName } from '../../../contract/routes.js';
+import type { PushTargets } from '../db/pushTargets.js';
+import { badRequest, fieldsOf, parsePositiveInt } from '../http/requests.js';
 
 /** A push message's data as every phone and browser receives it: all texts. */
 export interface PushData {
@@ -20,19 +19,6 @@ export const maxBody = 1000;
 const maxQuiz = 2000;
 // Firebase refuses a data payload over 4096 bytes; keys and framing take a little.
 const maxPayloadBytes = 3800;
-
-/** What a message may name, looked up in the database. */
-export function pushTargets(db: Db) {
-  const deal = db.prepare('SELECT 1 FROM deals WHERE id = ?').pluck();
-  const auction = db.prepare('SELECT 1 FROM auctions WHERE id = ?').pluck();
-  const quizzes = quizQueries(db);
-  return {
-    dealExists: (id: number) => deal.get(id) !== undefined,
-    auctionExists: (id: number) => auction.get(id) !== undefined,
-    quizExists: (id: number) => quizzes.byId(id) !== undefined,
-  };
-}
-export type PushTargets = ReturnType<typeof pushTargets>;
 
 function shownText(value: unknown, field: string, max: number): string {
   if (typeof value !== 'string' || value.trim() === '') throw badRequest(`${field} must be a text`);

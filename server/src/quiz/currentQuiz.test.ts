@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { FakeClock, nowSeconds } from '../clock.js';
+import { FakeClock, nowSeconds } from '../clock/clock.js';
 import { migrate, openDb } from '../db/index.js';
 import { quizQueries } from '../db/quiz.js';
 import { startMs } from '../engines/auctionTestkit.js';

@@ -1,4 +1,5 @@
-import type { Clock } from '../clock.js';
+import type { Clock } from '../clock/clock.js';
+import { dataVersion, ownChanges } from '../db/changes.js';
 import type { Db } from '../db/index.js';
 import { quizQueries, type QuizRow } from '../db/quiz.js';
 import { indiaDayEnd } from './india.js';
@@ -11,13 +12,13 @@ import { indiaDayEnd } from './india.js';
  */
 export function currentQuizReader(db: Db, clock: Clock): () => QuizRow | undefined {
   const quizzes = quizQueries(db);
-  const dataVersion = db.prepare('PRAGMA data_version').pluck();
-  const totalChanges = db.prepare('SELECT total_changes()').pluck();
+  const otherCommits = dataVersion(db);
+  const ownWrites = ownChanges(db);
   let stamp = '';
   let row: QuizRow | undefined;
   return () => {
     const dayEnd = indiaDayEnd(Math.floor(clock.now() / 1000));
-    const now = `${dataVersion.get() as number}:${totalChanges.get() as number}:${dayEnd}`;
+    const now = `${otherCommits()}:${ownWrites()}:${dayEnd}`;
     if (now !== stamp) {
       row = quizzes.current(dayEnd);
       stamp = now;

@@ -1,4 +1,4 @@
-import { nowSeconds, type Clock } from '../clock.js';
+import { nowSeconds, type Clock } from '../clock/clock.js';
 import type { Db } from '../db/index.js';
 import { quizQueries, type EntryRow, type Option, type QuizRow } from '../db/quiz.js';
 import type { Purchases } from '../wallet/purchases.js';

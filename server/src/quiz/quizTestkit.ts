@@ -1,7 +1,7 @@
 // Shared setup for the quiz tests: an app without demo data, the quiz engine on a FakeClock,
 // quizzes of a few questions, and the app's requests.
-import { issueToken } from '../auth.js';
-import { nowSeconds, type FakeClock } from '../clock.js';
+import { issueToken } from '../auth/sessions.js';
+import { nowSeconds, type FakeClock } from '../clock/clock.js';
 import { quizQueries, type NewQuestion, type QuizType } from '../db/quiz.js';
 import { addUser, auctionWorld, get, post, type TestUser } from '../engines/auctionTestkit.js';
 import { createQuizEngine } from '../engines/quizEngine.js';

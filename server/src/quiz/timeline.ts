@@ -1,5 +1,6 @@
 // The quiz's fixed timeline: every step starts at a whole second counted from the start, so the
 // steps follow from the start time and the number of questions alone, also after a restart.
+import type { QuizStatus } from '../db/quiz.js';
 
 /** Step codes of the poll answer's `question.next`. */
 export const Step = {
@@ -23,8 +24,6 @@ export const endSeconds = 60;
 
 const cycleSeconds = openSeconds + revealSeconds + resultSeconds + pauseSeconds;
 const answerShownSeconds = openSeconds + revealSeconds + resultSeconds;
-
-export type QuizStatus = 'scheduled' | 'running' | 'finished';
 
 export interface TimelineStep {
   status: QuizStatus;

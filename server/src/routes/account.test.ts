@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { buildApp } from '../app.js';
-import { nowSeconds } from '../clock.js';
-import { addAuction, addUser, auctionWorld } from '../engines/auctionTestkit.js';
-import { revokeUserTokens } from '../auth.js';
+import { revokeUserTokens } from '../auth/sessions.js';
+import { nowSeconds } from '../clock/clock.js';
 import { listOutbox } from '../db/outbox.js';
+import { addAuction, addUser, auctionWorld } from '../engines/auctionTestkit.js';
+import { buildApp } from '../http/app.js';
 import { demoAccount } from '../seed/index.js';
 import {
   accountSnapshot,
@@ -16,7 +16,7 @@ import {
   signedInUser,
   testApp,
   testConfig,
-} from '../testkit.js';
+} from '../testing/testkit.js';
 import { mobileTexts, otpRules } from './account.js';
 
 const v1 = '/androidapi/v1';

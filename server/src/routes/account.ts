@@ -1,15 +1,16 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteDeps } from '../app.js';
-import { requireUser, safeEqual, type UserRow } from '../auth.js';
-import { nowSeconds } from '../clock.js';
+import { safeEqual } from '../auth/apiKey.js';
+import { confirmMailJustSent, confirmMailRefusal, sendConfirmationMail } from '../auth/emailConfirmation.js';
+import { requireUser, type UserRow } from '../auth/sessions.js';
+import { nowSeconds } from '../clock/clock.js';
 import { accountQueries } from '../db/accounts.js';
 import { auctionQueries } from '../db/auctions.js';
-import { confirmMailJustSent, confirmMailRefusal, sendConfirmationMail } from '../emailConfirmation.js';
-import { fieldsOf, HttpError, stringField } from '../http.js';
 import { deliver } from '../db/outbox.js';
 import { RateEvents } from '../db/rateEvents.js';
 import { walletQueries } from '../db/wallet.js';
+import { fieldsOf, HttpError, stringField } from '../http/requests.js';
+import type { RouteDeps } from '../http/routeDeps.js';
 import { membershipPlan } from '../wallet/membership.js';
 
 export const otpRules = {

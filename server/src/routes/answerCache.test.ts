@@ -3,13 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { buildApp } from '../app.js';
-import { FakeClock } from '../clock.js';
-import { smallFeed } from '../db/catalogueFixture.js';
+import { FakeClock } from '../clock/clock.js';
 import { importFeed } from '../db/catalogueFeed.js';
+import { smallFeed } from '../db/catalogueFixture.js';
 import { migrate, openDb } from '../db/index.js';
+import { buildApp } from '../http/app.js';
 import { seedDatabase } from '../seed/index.js';
-import { keyHeader, testConfig, testPasswordCost } from '../testkit.js';
+import { keyHeader, testConfig, testPasswordCost } from '../testing/testkit.js';
 
 describe('kept answers', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-cache-'));

@@ -2,17 +2,19 @@
 // They are dropped together whenever the catalogue changes: a feed written by this process
 // moves the catalogue generation, and a write by any other process (the catalogue command)
 // moves SQLite's data_version.
+import { catalogueGeneration } from '../db/catalogue.js';
+import { dataVersion } from '../db/changes.js';
 import type { Db } from '../db/index.js';
 
 export function answerCache(db: Db, limit = 2000) {
-  const generation = db.prepare('SELECT generation FROM catalogue_state WHERE id = 1').pluck();
-  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  const generation = catalogueGeneration(db);
+  const otherCommits = dataVersion(db);
   const answers = new Map<string, string>();
   let version = '';
 
   /** The JSON text for `key`, computed once per catalogue version; least recently used go first. */
   return (key: string, compute: () => unknown): string => {
-    const current = `${dataVersion.get() as number}:${(generation.get() as number | undefined) ?? 0}`;
+    const current = `${otherCommits()}:${generation()}`;
     if (current !== version) {
       answers.clear();
       version = current;

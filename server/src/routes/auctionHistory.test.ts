@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { nowSeconds } from '../clock.js';
+import { nowSeconds } from '../clock/clock.js';
 import { addAuction, addUser, auctionWorld, get, type TestUser } from '../engines/auctionTestkit.js';
 import { biddingPageSize, dayRange, transactionPageSize } from './auctionHistory.js';
 

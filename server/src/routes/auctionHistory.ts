@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteDeps } from '../app.js';
-import { requireUser } from '../auth.js';
-import { nowSeconds } from '../clock.js';
+import { requireUser } from '../auth/sessions.js';
+import { nowSeconds } from '../clock/clock.js';
 import { historyQueries } from '../db/history.js';
-import { badRequest, intParam, parsePositiveInt } from '../http.js';
-import { absoluteUrl, avatarPath, rupees } from './auctionShapes.js';
+import { badRequest, intParam, parsePositiveInt } from '../http/requests.js';
+import type { RouteDeps } from '../http/routeDeps.js';
+import { absoluteUrl, avatarPath } from '../shapes/addresses.js';
+import { rupees } from '../shapes/prices.js';
 
 export const transactionPageSize = 20;
 export const biddingPageSize = 10;

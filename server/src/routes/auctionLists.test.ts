@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { refusals } from '../auctions/rules.js';
-import { revokeUserTokens } from '../auth.js';
-import { nowSeconds } from '../clock.js';
+import { revokeUserTokens } from '../auth/sessions.js';
+import { nowSeconds } from '../clock/clock.js';
 import { addAuction, addUser, auctionWorld, get, post } from '../engines/auctionTestkit.js';
 import { listPageSize } from './auctionLists.js';
 

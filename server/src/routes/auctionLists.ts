@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteDeps } from '../app.js';
 import { bidbossBookings } from '../auctions/bookings.js';
 import { pollFragments, type OwnFields } from '../auctions/pollFragments.js';
-import { verifyAppProof, type UserRow } from '../auth.js';
-import { nowSeconds, type Clock } from '../clock.js';
+import { verifyAppProof, type UserRow } from '../auth/sessions.js';
+import { nowSeconds, type Clock } from '../clock/clock.js';
 import { auctionQueries, type AuctionListRow } from '../db/auctions.js';
 import type { Db } from '../db/index.js';
 import {
@@ -16,8 +15,11 @@ import {
   parsePositiveInt,
   parseQuery,
   type RequestOrigin,
-} from '../http.js';
-import { absoluteUrl, auctionDeal, avatarPath, rupees } from './auctionShapes.js';
+} from '../http/requests.js';
+import type { RouteDeps } from '../http/routeDeps.js';
+import { absoluteUrl, avatarPath } from '../shapes/addresses.js';
+import { auctionDeal } from '../shapes/auctions.js';
+import { rupees } from '../shapes/prices.js';
 
 export const listPageSize = 20;
 /** More ids than any screen shows; bounds the work of one poll. */
@@ -39,7 +41,7 @@ function pollIds(values: string[]): number[] {
 
 /**
  * The grid poll's answers, the leader's avatar addressed at the host the request came to: its
- * route below answers the query Fastify parsed, the fast path in front of Fastify (pollFastPath.ts)
+ * route below answers the query Fastify parsed, the fast path in front of Fastify (http/pollFastPath.ts)
  * the query string as sent.
  */
 export function gridPoll(db: Db, clock: Clock) {

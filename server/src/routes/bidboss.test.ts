@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { nowSeconds } from '../clock.js';
 import { refusals } from '../auctions/rules.js';
+import { nowSeconds } from '../clock/clock.js';
 import {
   addAuction,
   addUser,

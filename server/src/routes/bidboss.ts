@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteDeps } from '../app.js';
 import { bidbossBookings } from '../auctions/bookings.js';
 import { refusals } from '../auctions/rules.js';
-import { requireUser, verifyAppProof } from '../auth.js';
-import { nowSeconds } from '../clock.js';
+import { requireUser, verifyAppProof } from '../auth/sessions.js';
+import { nowSeconds } from '../clock/clock.js';
 import { coinLedger } from '../db/coins.js';
-import { badRequest, parsePositiveInt } from '../http.js';
+import { badRequest, parsePositiveInt } from '../http/requests.js';
+import type { RouteDeps } from '../http/routeDeps.js';
 
 function bodyOf(body: unknown): Record<string, unknown> {
   if (body === undefined || body === null) return {};

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { dealPageSize } from '../db/catalogue.js';
 import { smallCatalogueApp } from '../db/catalogueFixture.js';
-import { keyHeader, testApp } from '../testkit.js';
+import { keyHeader, testApp } from '../testing/testkit.js';
 
 const api = '/androidapi/v1';
 type Deal = { deal_id: number; deal_timestamp: number };

@@ -2,7 +2,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteDeps } from '../app.js';
 import {
   catalogueQueries,
   dealLists,
@@ -10,9 +9,11 @@ import {
   type DealDetailRow,
   type DealSummaryRow,
 } from '../db/catalogue.js';
-import { HttpError, badRequest, fieldsOf, intParam, parsePositiveInt, stringField } from '../http.js';
+import { HttpError, badRequest, fieldsOf, intParam, parsePositiveInt, stringField } from '../http/requests.js';
+import type { RouteDeps } from '../http/routeDeps.js';
+import { absoluteUrl } from '../shapes/addresses.js';
+import { shopRupees } from '../shapes/prices.js';
 import { answerCache } from './answerCache.js';
-import { absoluteUrl, shopRupees } from './auctionShapes.js';
 
 const api = '/androidapi/v1';
 /** Longest suggestion or search text taken; longer ones are not typed by people. */
@@ -103,11 +104,7 @@ function loadPngs(dir: string): Map<string, Buffer> {
 
 const catalogueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
   const q = catalogueQueries(db);
-  const exists = {
-    sid: db.prepare('SELECT EXISTS (SELECT 1 FROM stores WHERE id = ?)').pluck(),
-    cid: db.prepare('SELECT EXISTS (SELECT 1 FROM categories WHERE id = ?)').pluck(),
-    subcid: db.prepare('SELECT EXISTS (SELECT 1 FROM subcategories WHERE id = ?)').pluck(),
-  };
+  const exists = { sid: q.storeExists, cid: q.categoryExists, subcid: q.subcategoryExists };
   const ownerPage = { sid: q.storePage, cid: q.categoryPage, subcid: q.subcategoryPage };
   const ownerName = { sid: 'store', cid: 'category', subcid: 'sub-category' };
 
@@ -176,7 +173,7 @@ const catalogueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
   app.get(`${api}/deals/:page/`, async (request, reply) => {
     const page = intParam(request.params, 'page');
     const { key, id } = listOwner(request.query);
-    if (exists[key].get(id) !== 1) throw new HttpError(404, `No such ${ownerName[key]}`);
+    if (!exists[key](id)) throw new HttpError(404, `No such ${ownerName[key]}`);
     return cachedDeals(request, reply, () => ownerPage[key](id, page));
   });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { post, register, signedInUser, testApp } from '../testkit.js';
+import { post, register, signedInUser, testApp } from '../testing/testkit.js';
 
 const account = { username: 'Outbox', email: 'outbox@example.com', Password: 'parcel-9' };
 

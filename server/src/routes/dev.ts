@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteDeps } from '../app.js';
-import { confirmEmail } from '../emailConfirmation.js';
+import { confirmEmail } from '../auth/emailConfirmation.js';
 import { listOutbox } from '../db/outbox.js';
 import { tickSamples } from '../engines/tickLateness.js';
+import { apiDescription } from '../http/openapi.js';
+import type { RouteDeps } from '../http/routeDeps.js';
 
 function page(title: string, text: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
@@ -14,8 +15,12 @@ box-shadow:0 2px 12px rgba(0,0,0,.15);text-align:center}h1{margin:0 0 8px;font-s
 }
 
 // Registered only in development mode, under /dev: it shows codes and links in clear.
-const devRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
+const devRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, config }) => {
   app.get('/health', async () => ({ ok: true }));
+
+  // What the server speaks with the app, for an operator or a second client to read.
+  const description = JSON.stringify(apiDescription(config.publicUrl));
+  app.get('/openapi.json', async (_request, reply) => reply.type('application/json; charset=utf-8').send(description));
 
   app.get('/outbox', async () => listOutbox(db));
 

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
-import { FakeClock, OffsetClock } from '../clock.js';
+import { FakeClock, OffsetClock } from '../clock/clock.js';
 import { createAuctionEngine } from '../engines/auctionEngine.js';
 import { addUser, auctionWorld, get, post, startMs } from '../engines/auctionTestkit.js';
 import { seedAuctions } from '../seed/auctions.js';
-import { keyHeader } from '../testkit.js';
+import { keyHeader } from '../testing/testkit.js';
 
 describe('development auction routes', () => {
   test('create an auction, then skip its clock forward until it ends with the BidBoss bidder as winner', async () => {

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteDeps } from '../app.js';
-import { nowSeconds, type Clock } from '../clock.js';
+import { nowSeconds, type Clock } from '../clock/clock.js';
 import { auctionQueries } from '../db/auctions.js';
 import { createAuctionEngine } from '../engines/auctionEngine.js';
 import { createQuizEngine } from '../engines/quizEngine.js';
-import { HttpError, badRequest } from '../http.js';
+import { HttpError, badRequest } from '../http/requests.js';
+import type { RouteDeps } from '../http/routeDeps.js';
 
 const maxAdvance = 7 * 86400;
 

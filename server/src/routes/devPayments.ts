@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteDeps } from '../app.js';
-import { badRequest, fieldsOf, stringField } from '../http.js';
+import { badRequest, fieldsOf, stringField } from '../http/requests.js';
+import type { RouteDeps } from '../http/routeDeps.js';
 import { sandboxPayments } from '../payments/sandbox.js';
 
 const maxAmountPaise = 10_000_000_00;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { nowSeconds } from '../clock.js';
+import { nowSeconds } from '../clock/clock.js';
 import { addQuiz, addUser, call, post, quizApi, quizWorld } from '../quiz/quizTestkit.js';
 import { seedEveningQuizzes, seedStartupQuiz } from '../seed/quiz.js';
 

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteDeps } from '../app.js';
-import { nowSeconds } from '../clock.js';
+import { nowSeconds } from '../clock/clock.js';
 import { quizQueries, type QuizType } from '../db/quiz.js';
-import { badRequest, fieldsOf } from '../http.js';
-import { quizSize, scheduleDemoQuiz } from '../seed/quiz.js';
+import { badRequest, fieldsOf } from '../http/requests.js';
+import type { RouteDeps } from '../http/routeDeps.js';
 import { finishedAt } from '../quiz/timeline.js';
+import { quizSize, scheduleDemoQuiz } from '../seed/quiz.js';
 
 const maxStartsIn = 30 * 86400;
 const rupeesPattern = /^\d{1,6}(\.\d{1,2})?$/;

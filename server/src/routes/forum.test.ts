@@ -1,11 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { revokeToken } from '../auth.js';
+import { hashPasswordSync } from '../auth/passwords.js';
+import { revokeToken } from '../auth/sessions.js';
+import { accountBackoff, addressBackoff } from '../auth/signInLimits.js';
 import { listOutbox } from '../db/outbox.js';
 import { demoAccount } from '../seed/index.js';
-import { hashPasswordSync } from '../passwords.js';
-import { accountSnapshot, forum, forumUrl, insertUser, keyHeader, register, testApp, testConfig } from '../testkit.js';
-import { accountBackoff, addressBackoff } from '../signInLimits.js';
+import {
+  accountSnapshot,
+  forum,
+  forumUrl,
+  insertUser,
+  keyHeader,
+  register,
+  testApp,
+  testConfig,
+} from '../testing/testkit.js';
 import { avatarPath, isPlausibleEmail } from './forum.js';
 
 const signIn = (app: Parameters<typeof forum>[0], username: string, Password: string) =>

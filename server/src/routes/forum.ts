@@ -1,16 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteDeps } from '../app.js';
-import { issueToken, requireForumUser, safeEqual, type UserRow } from '../auth.js';
-import { nowSeconds } from '../clock.js';
+import { safeEqual } from '../auth/apiKey.js';
+import { sendConfirmationMail } from '../auth/emailConfirmation.js';
+import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { issueToken, requireForumUser, type UserRow } from '../auth/sessions.js';
+import { signInLimits } from '../auth/signInLimits.js';
+import { nowSeconds } from '../clock/clock.js';
 import { accountQueries } from '../db/accounts.js';
 import { coinLedger } from '../db/coins.js';
-import { sendConfirmationMail } from '../emailConfirmation.js';
-import { fieldsOf, requestBaseUrl, stringField } from '../http.js';
-import { hashPassword, verifyPassword } from '../passwords.js';
 import { RateEvents } from '../db/rateEvents.js';
-import { signInLimits } from '../signInLimits.js';
+import { fieldsOf, requestBaseUrl, stringField } from '../http/requests.js';
+import type { RouteDeps } from '../http/routeDeps.js';
 
 export const avatarPath = '/discuss/styles/default/xenforo/avatars/avatar_s.png';
 const avatarFile = path.join(import.meta.dirname, '..', 'assets', 'avatar_s.png');

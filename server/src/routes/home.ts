@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteDeps } from '../app.js';
 import { homeStatusQueries } from '../db/home.js';
+import type { RouteDeps } from '../http/routeDeps.js';
 
 const homeRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
   const home = homeStatusQueries(db);

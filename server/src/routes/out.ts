@@ -1,10 +1,10 @@
 // The outbound link /out/?url=: a counted redirect to a store, and never an open redirect,
 // which on our domain would lend our name to phishing links.
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteDeps } from '../app.js';
-import { nowSeconds } from '../clock.js';
+import { nowSeconds } from '../clock/clock.js';
 import { catalogueQueries, type CatalogueQueries } from '../db/catalogue.js';
-import { stringField } from '../http.js';
+import { stringField } from '../http/requests.js';
+import type { RouteDeps } from '../http/routeDeps.js';
 
 /** Longer addresses are refused before they reach the database. */
 const maxUrlLength = 2048;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteDeps } from '../app.js';
-import { escapeHtml } from '../http.js';
+import { escapeHtml } from '../http/requests.js';
+import type { RouteDeps } from '../http/routeDeps.js';
 
 function page(title: string, body: string): string {
   return `<!doctype html>

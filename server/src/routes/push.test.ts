@@ -1,18 +1,18 @@
 import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
-import type { ServerResponse } from 'node:http';
 import fs from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { nowSeconds } from '../clock.js';
-import { ConfigError, loadConfig } from '../config.js';
+import { nowSeconds } from '../clock/clock.js';
+import { ConfigError, loadConfig } from '../config/config.js';
 import { loadPushConfig, type PushConfig } from '../push/config.js';
 import { createFcmSend } from '../push/fcm.js';
 import { createPushSender } from '../push/sender.js';
 import { createStreamHub } from '../push/streams.js';
 import { scheduleDemoQuiz } from '../seed/quiz.js';
-import { keyHeader, productionEnv, testApiKey, testApp } from '../testkit.js';
+import { keyHeader, productionEnv, testApiKey, testApp } from '../testing/testkit.js';
 
 const adminKey = 'operator-key-0123456789abcdef0123456789';
 const pushConfig: PushConfig = { adminKey, fcmCredentials: null, maxStreams: 4, announce: false };

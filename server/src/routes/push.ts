@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { RouteDeps } from '../app.js';
-import { safeEqual } from '../auth.js';
-import { badRequest, HttpError, stringField } from '../http.js';
-import { checkPushMessage, pushTargets } from '../push/message.js';
+import { safeEqual } from '../auth/apiKey.js';
+import { pushTargets } from '../db/pushTargets.js';
+import { badRequest, HttpError, stringField } from '../http/requests.js';
+import type { RouteDeps } from '../http/routeDeps.js';
+import { checkPushMessage } from '../push/message.js';
 import { dealsTopic, type PushSender } from '../push/sender.js';
 
 export interface PushRouteDeps extends RouteDeps {

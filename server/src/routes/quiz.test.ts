@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { revokeToken } from '../auth.js';
+import { revokeToken } from '../auth/sessions.js';
 import { startMs } from '../engines/auctionTestkit.js';
 import { quizTexts } from '../quiz/play.js';
 import {
@@ -18,7 +18,7 @@ import {
   type QuizWorld,
   type TestUser,
 } from '../quiz/quizTestkit.js';
-import { signedInUser } from '../testkit.js';
+import { signedInUser } from '../testing/testkit.js';
 import { walletTexts } from '../wallet/rules.js';
 
 // The test quizzes start a minute after the world's start; question n opens 21 s after the one before.

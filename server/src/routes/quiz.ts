@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
-import type { RouteDeps } from '../app.js';
-import { proofSessionKey, requireUser } from '../auth.js';
-import { nowSeconds } from '../clock.js';
+import { proofSessionKey, requireUser } from '../auth/sessions.js';
+import { nowSeconds } from '../clock/clock.js';
 import { quizQueries, type Option, type QuizRow } from '../db/quiz.js';
-import { HttpError, badRequest, fieldsOf, requirePositiveInt } from '../http.js';
-import { paymentProvider } from '../payments/provider.js';
+import { HttpError, badRequest, fieldsOf, requirePositiveInt } from '../http/requests.js';
+import type { RouteDeps } from '../http/routeDeps.js';
+import { paymentProvider } from '../payments/choice.js';
 import { currentQuizReader } from '../quiz/currentQuiz.js';
 import { isOver, quizPlay, type Player } from '../quiz/play.js';
 import { lobbyGifts, pollFragment, quizInfo, winnerShape } from '../quiz/shapes.js';

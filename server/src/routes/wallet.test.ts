@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { issueToken } from '../auth/sessions.js';
 import { addAuction, coinTotal, ledgerMismatches } from '../engines/auctionTestkit.js';
-import { keyHeader, testConfig } from '../testkit.js';
-import { buildApp } from '../app.js';
-import { issueToken } from '../auth.js';
+import { buildApp } from '../http/app.js';
 import { fakeRazorpay } from '../payments/fakeRazorpay.js';
+import { keyHeader, testConfig } from '../testing/testkit.js';
+import { walletTexts } from '../wallet/rules.js';
 import {
   addUser,
   answer,
@@ -21,7 +22,6 @@ import {
   winThroughBidBoss,
   type WalletWorld,
 } from '../wallet/walletTestkit.js';
-import { walletTexts } from '../wallet/rules.js';
 
 const payments = (world: WalletWorld) => world.db.prepare('SELECT COUNT(*) FROM payments').pluck().get() as number;
 const balance = (world: WalletWorld, userId: number) =>

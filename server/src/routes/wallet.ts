@@ -1,16 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { packAccessFlags } from '../../../contract/money.js';
-import type { RouteDeps } from '../app.js';
-import { requireUser } from '../auth.js';
-import { nowSeconds } from '../clock.js';
+import { requireUser } from '../auth/sessions.js';
+import { nowSeconds } from '../clock/clock.js';
 import { walletQueries, type Address, type CoinPackRow, type MembershipPackRow } from '../db/wallet.js';
-import { badRequest, fieldsOf, parsePositiveInt, stringField } from '../http.js';
-import { paymentProvider } from '../payments/provider.js';
+import { badRequest, fieldsOf, parsePositiveInt, stringField } from '../http/requests.js';
+import type { RouteDeps } from '../http/routeDeps.js';
+import { paymentProvider } from '../payments/choice.js';
+import { absoluteUrl } from '../shapes/addresses.js';
+import { rupees, shopRupees } from '../shapes/prices.js';
 import { walletCaller } from '../wallet/caller.js';
-import { purchases } from '../wallet/purchases.js';
 import { membershipPlan } from '../wallet/membership.js';
+import { purchases } from '../wallet/purchases.js';
 import { addressFault, walletTexts } from '../wallet/rules.js';
-import { absoluteUrl, rupees, shopRupees } from './auctionShapes.js';
 
 export const wonPageSize = 10;
 export const maxAddresses = 20;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { coinLedger } from '../db/coins.js';
 import { ledgerMismatches } from '../engines/auctionTestkit.js';
-import { keyHeader } from '../testkit.js';
+import { keyHeader } from '../testing/testkit.js';
 import { walletTexts } from '../wallet/rules.js';
 import { addUser, answer, get, post, walletWorld, type WalletWorld } from '../wallet/walletTestkit.js';
 

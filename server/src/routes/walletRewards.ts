@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteDeps } from '../app.js';
-import { requireUser } from '../auth.js';
-import { nowSeconds } from '../clock.js';
+import { requireUser } from '../auth/sessions.js';
+import { nowSeconds } from '../clock/clock.js';
 import { accountQueries } from '../db/accounts.js';
 import { walletQueries } from '../db/wallet.js';
-import { escapeHtml, fieldsOf } from '../http.js';
+import { escapeHtml, fieldsOf } from '../http/requests.js';
+import type { RouteDeps } from '../http/routeDeps.js';
 import { walletCaller } from '../wallet/caller.js';
 import { redemptions } from '../wallet/redemptions.js';
 

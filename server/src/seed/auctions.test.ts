@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { nowSeconds } from '../clock.js';
+import { nowSeconds } from '../clock/clock.js';
 import { auctionWorld, coinTotal, get, ledgerMismatches } from '../engines/auctionTestkit.js';
 import { announcementText, seedAuctionPlans, seedAuctions } from './auctions.js';
 

@@ -1,4 +1,4 @@
-import { nowSeconds, type Clock } from '../clock.js';
+import { nowSeconds, type Clock } from '../clock/clock.js';
 import { accountQueries, noSignIn } from '../db/accounts.js';
 import { auctionQueries } from '../db/auctions.js';
 import { bidbossQueries } from '../db/bidboss.js';

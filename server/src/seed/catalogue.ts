@@ -1,7 +1,7 @@
 // The demo catalogue: a dozen stores, ten categories and a few hundred deals spread over the
 // home lists, built as a feed and written through the same checks as an imported one.
-import { nowSeconds, type Clock } from '../clock.js';
-import type { DealList } from '../db/catalogue.js';
+import { nowSeconds, type Clock } from '../clock/clock.js';
+import { catalogueGeneration, type DealList } from '../db/catalogue.js';
 import {
   importFeed,
   formatFeedError,
@@ -523,7 +523,7 @@ export function demoCatalogue(now: number): CatalogueFeed {
 
 /** Writes the demo catalogue into a database that has never held a catalogue. */
 export function seedCatalogue(db: Db, clock: Clock): void {
-  if (db.prepare('SELECT COUNT(*) FROM catalogue_state').pluck().get() !== 0) return;
+  if (catalogueGeneration(db)() !== 0) return;
   const result = importFeed(db, demoCatalogue(nowSeconds(clock)));
   // The demo feed is ours; a fault in it is a bug, not bad input.
   if ('errors' in result) throw new Error(`demo catalogue: ${result.errors.map(formatFeedError).join('; ')}`);

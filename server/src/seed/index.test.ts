@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { verifyAppProof } from '../auth.js';
-import { nowSeconds } from '../clock.js';
+import { verifyAppProof } from '../auth/sessions.js';
+import { nowSeconds } from '../clock/clock.js';
 import { auctionWorld, coinTotal, ledgerMismatches } from '../engines/auctionTestkit.js';
-import { forum, testPasswordCost } from '../testkit.js';
+import { forum, testPasswordCost } from '../testing/testkit.js';
 import { demoAccount, demoSeedCost, seedDatabase } from './index.js';
 import { retireDemoData } from './production.js';
 

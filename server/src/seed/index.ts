@@ -1,23 +1,13 @@
-import { nowSeconds, type Clock } from '../clock.js';
+import { hashPasswordSync, type ScryptCost } from '../auth/passwords.js';
+import { nowSeconds, type Clock } from '../clock/clock.js';
 import { accountQueries } from '../db/accounts.js';
 import { coinLedger } from '../db/coins.js';
-import { homeStatusQueries } from '../db/home.js';
+import { homeStatusQueries, homeTabsInOrder } from '../db/home.js';
 import type { Db } from '../db/index.js';
-import { hashPasswordSync, type ScryptCost } from '../passwords.js';
 import { seedAuctions } from './auctions.js';
 import { seedCatalogue } from './catalogue.js';
 import { seedEveningQuizzes, seedStartupQuiz } from './quiz.js';
 import { seedWallet } from './wallet.js';
-
-export const homeStatusSeed: ReadonlyArray<{ flagKey: string; name: string }> = [
-  { flagKey: 'amazongreatindianfestivalsale', name: 'Great Indian Festival' },
-  { flagKey: 'flipkartbigbilliondaysale', name: 'Big Billion Day' },
-  { flagKey: 'bankoffer', name: 'Bank Offers' },
-  { flagKey: 'flipkartbestdeals', name: 'Flipkart Best Deals' },
-  { flagKey: 'amazonbestdeals', name: 'Amazon Best Deals' },
-  { flagKey: 'categories', name: 'Categories' },
-  { flagKey: 'stores', name: 'Stores' },
-];
 
 /** Signs in on a development server; never created in production, where its password would be public. */
 export const demoAccount = {
@@ -49,7 +39,7 @@ export const demoSeedCost: ScryptCost = { N: 2 ** 12, r: 8, p: 1 };
 export function seedDatabase(db: Db, clock: Clock, options: SeedOptions = {}): void {
   const accounts = accountQueries(db);
   db.transaction(() => {
-    homeStatusQueries(db).fillIfEmpty(homeStatusSeed);
+    homeStatusQueries(db).fillIfEmpty(homeTabsInOrder);
     if (!options.demo) return;
     if (accounts.count() === 0) {
       const now = nowSeconds(clock);

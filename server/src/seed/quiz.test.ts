@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { FakeClock } from '../clock.js';
+import { FakeClock } from '../clock/clock.js';
 import { migrate, openDb } from '../db/index.js';
 import { quizQueries } from '../db/quiz.js';
 import { seedEveningQuizzes, seedStartupQuiz } from './quiz.js';

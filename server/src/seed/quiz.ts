@@ -1,4 +1,4 @@
-import { nowSeconds, type Clock } from '../clock.js';
+import { nowSeconds, type Clock } from '../clock/clock.js';
 import type { Db } from '../db/index.js';
 import { quizQueries, type NewQuestion, type QuizType } from '../db/quiz.js';
 import { indiaDate, indiaTimeOn } from '../quiz/india.js';

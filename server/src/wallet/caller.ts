@@ -1,6 +1,6 @@
-import { verifyAppProof } from '../auth.js';
+import { verifyAppProof } from '../auth/sessions.js';
 import type { Db } from '../db/index.js';
-import { parsePositiveInt } from '../http.js';
+import { parsePositiveInt } from '../http/requests.js';
 import { walletTexts } from './rules.js';
 
 /**

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { nowSeconds } from '../clock.js';
-import { addAuction, coinTotal, ledgerMismatches } from '../engines/auctionTestkit.js';
 import { packCheckoutPaise } from '../../../contract/money.js';
+import { nowSeconds } from '../clock/clock.js';
+import { addAuction, coinTotal, ledgerMismatches } from '../engines/auctionTestkit.js';
 import {
   addUser,
   answer,

@@ -1,9 +1,9 @@
-import { nowSeconds, type Clock } from '../clock.js';
+import { giftCheckoutPaise, membershipCheckoutPaise, packCheckoutPaise } from '../../../contract/money.js';
+import { nowSeconds, type Clock } from '../clock/clock.js';
 import { coinLedger } from '../db/coins.js';
 import type { Db } from '../db/index.js';
 import { walletQueries, type PaymentPurpose } from '../db/wallet.js';
 import { paymentIdPattern, type PaymentProvider, type PaymentRefusal } from '../payments/provider.js';
-import { giftCheckoutPaise, membershipCheckoutPaise, packCheckoutPaise } from '../../../contract/money.js';
 import { addMonths, dateInIndia, walletTexts } from './rules.js';
 
 export type Refusal = { error: string };

@@ -1,9 +1,9 @@
-import { nowSeconds, type Clock } from '../clock.js';
+import { nowSeconds, type Clock } from '../clock/clock.js';
 import { coinLedger } from '../db/coins.js';
 import type { Db } from '../db/index.js';
 import { walletQueries } from '../db/wallet.js';
-import { pointsPerCoin, walletTexts } from './rules.js';
 import type { Refusal } from './purchases.js';
+import { pointsPerCoin, walletTexts } from './rules.js';
 
 export type RewardAnswer = { success: string; reward_points: number; coins: number } | Refusal;
 export type CouponAnswer = { success: string } | Refusal;

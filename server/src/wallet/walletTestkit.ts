@@ -1,7 +1,7 @@
 // Shared setup for the wallet tests: an auction world with the demo packs and coupons, the test
 // checkout's payments, and a way to win an auction through BidBoss.
-import type { FakeClock } from '../clock.js';
-import { nowSeconds } from '../clock.js';
+import type { FakeClock } from '../clock/clock.js';
+import { nowSeconds } from '../clock/clock.js';
 import { walletQueries } from '../db/wallet.js';
 import { addAuction, addUser, auctionWorld, get, post, type TestUser } from '../engines/auctionTestkit.js';
 import { seedWallet } from '../seed/wallet.js';
