@@ -1,14 +1,14 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { resetTo } from '../app/navigation';
+import { resetTo } from '../navigation/navigation';
 import { showErrorToast } from '../ui/toast';
 import LoginScreen from './LoginScreen';
 import { fakeServer } from '../testing/fakeServer';
 import { renderWithPaper } from '../testing/render';
 import { afterFrames, deferred, settle } from '../testing/timing';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), resetTo: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), resetTo: jest.fn() }));
 jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());

@@ -2,7 +2,7 @@ import React from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, TextInput } from 'react-native-paper';
 import { BlueBanner } from '../ui/BlueBanner';
-import { colors } from '../ui/colors';
+import { colors, spacing } from '../ui/theme';
 import { Header } from '../ui/Header';
 import { FormScrollView } from '../ui/FormScrollView';
 import { useLogin, type LoginField } from './useLogin';
@@ -148,14 +148,14 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  form: { padding: 16 },
-  input: { marginBottom: 12, backgroundColor: colors.white },
-  button: { marginTop: 8 },
-  spinner: { marginTop: 16 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', marginTop: 8 },
-  tocRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  form: { padding: spacing.xl },
+  input: { marginBottom: spacing.md, backgroundColor: colors.white },
+  button: { marginTop: spacing.xs },
+  spinner: { marginTop: spacing.xl },
+  row: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', marginTop: spacing.xs },
+  tocRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs3 },
   boxOnly: { pointerEvents: 'none' },
   tocText: { flex: 1, color: colors.text },
-  termsLink: { paddingVertical: 8 },
+  termsLink: { paddingVertical: spacing.xs },
   termsText: { color: colors.success, fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { navigator } from '../app/navigation';
+import { navigator } from '../navigation/navigation';
 import { stackNames, TestNavigator } from '../testing/navigator';
 import { isUserLoggedIn } from '../session/isUserLoggedIn';
 import { onSessionChange } from '../session/session';

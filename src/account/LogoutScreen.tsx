@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { BlueBanner } from '../ui/BlueBanner';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { Header } from '../ui/Header';
 import { useLogout } from './useLogout';
 
@@ -30,8 +30,8 @@ export default function LogoutScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  body: { padding: 24, alignItems: 'center' },
-  question: { fontSize: 17, color: colors.text, textAlign: 'center', marginBottom: 24 },
+  body: { padding: spacing.xl4, alignItems: 'center' },
+  question: { fontSize: fontSizes.xl, color: colors.text, textAlign: 'center', marginBottom: spacing.xl4 },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
-  button: { minWidth: 110, marginHorizontal: 12 },
+  button: { minWidth: 110, marginHorizontal: spacing.md },
 });

@@ -1,7 +1,7 @@
 // The dashboard as a drawer route that stays mounted: it must be fresh each time it comes back into view.
 import React from 'react';
 import { act, screen } from '@testing-library/react-native';
-import { goBack, navigator } from '../app/navigation';
+import { goBack, navigator } from '../navigation/navigation';
 import { fakeServer, offline } from '../testing/fakeServer';
 import { navigateTo, stackNames, TestNavigator } from '../testing/navigator';
 import { renderWithPaper } from '../testing/render';

@@ -1,13 +1,13 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { goBack, navigate } from '../app/navigation';
+import { goBack, navigate } from '../navigation/navigation';
 import { fakeServer } from '../testing/fakeServer';
 import { renderWithPaper } from '../testing/render';
 import { member, signedInAs } from '../testing/session';
 import { settle } from '../testing/timing';
 import UserProfileScreen from './UserProfileScreen';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 
 const profile = {
   mobile: '9876543210',

@@ -2,13 +2,12 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
-import { goBack, navigate } from '../app/navigation';
-import type { AnyRoute } from '../app/routes';
-import { colors } from '../ui/colors';
+import { goBack, navigate } from '../navigation/navigation';
+import type { AnyRoute } from '../navigation/routes';
+import { circle, colors, fontSizes, radii, raised, spacing } from '../ui/theme';
 import { GradientPage } from '../ui/GradientPage';
 import { Header } from '../ui/Header';
 import { useUserProfile } from './useUserProfile';
-import { raised } from '../ui/surfaces';
 
 const dashboardRows: readonly [string, AnyRoute][] = [
   ['Claim Gift', 'ClaimGifts'],
@@ -145,35 +144,35 @@ export default function UserProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  spinner: { marginTop: 48 },
-  content: { padding: 12 },
+  spinner: { marginTop: spacing.xl6 },
+  content: { padding: spacing.md },
   card: {
     backgroundColor: colors.white,
-    borderRadius: 8,
-    padding: 14,
-    marginBottom: 12,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+    marginBottom: spacing.md,
     ...raised,
   },
-  cardTitle: { fontWeight: 'bold', color: colors.muted, marginBottom: 8, letterSpacing: 1 },
+  cardTitle: { fontWeight: 'bold', color: colors.muted, marginBottom: spacing.xs, letterSpacing: 1 },
   userRow: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 64, height: 64, borderRadius: 32 },
-  userName: { marginLeft: 14, fontSize: 18, fontWeight: 'bold', color: colors.text, flex: 1 },
-  figures: { flexDirection: 'row', marginTop: 14 },
+  avatar: circle(64),
+  userName: { marginLeft: spacing.lg, fontSize: fontSizes.xl2, fontWeight: 'bold', color: colors.text, flex: 1 },
+  figures: { flexDirection: 'row', marginTop: spacing.lg },
   figure: { flex: 1, alignItems: 'center' },
-  figureValue: { fontSize: 18, fontWeight: 'bold', color: colors.blue },
-  figureLabel: { fontSize: 13, color: colors.muted },
+  figureValue: { fontSize: fontSizes.xl2, fontWeight: 'bold', color: colors.blue },
+  figureLabel: { fontSize: fontSizes.xs, color: colors.muted },
   planRow: { flexDirection: 'row', alignItems: 'center' },
   planText: { flex: 2, color: colors.text },
-  infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.xs2 },
   infoLabel: { color: colors.muted },
   infoValue: { color: colors.text, flexShrink: 1, textAlign: 'right' },
   linkRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  linkText: { fontSize: 15, color: colors.text },
+  linkText: { fontSize: fontSizes.md, color: colors.text },
 });

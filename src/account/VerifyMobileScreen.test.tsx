@@ -1,13 +1,13 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { resetTo } from '../app/navigation';
+import { resetTo } from '../navigation/navigation';
 import { fakeServer, type SentRequest } from '../testing/fakeServer';
 import { renderWithPaper } from '../testing/render';
 import { signedInAs } from '../testing/session';
 import { deferred, settle } from '../testing/timing';
 import VerifyMobileScreen from './VerifyMobileScreen';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), resetTo: jest.fn(), goBack: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), resetTo: jest.fn(), goBack: jest.fn() }));
 jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
 
 const resendText = 'OTP not received ? Click Here';

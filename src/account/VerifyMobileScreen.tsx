@@ -1,9 +1,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
-import { goBack } from '../app/navigation';
+import { goBack } from '../navigation/navigation';
 import { BlueBanner } from '../ui/BlueBanner';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { Header } from '../ui/Header';
 import { OtpInput } from '../ui/OtpInput';
 import { formatCountdown, useVerifyMobile } from './useVerifyMobile';
@@ -64,9 +64,9 @@ export default function VerifyMobileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  body: { padding: 16 },
+  body: { padding: spacing.xl },
   input: { backgroundColor: colors.white },
-  button: { marginTop: 16 },
-  spinner: { marginTop: 16 },
-  countdown: { textAlign: 'center', fontSize: 18, color: colors.text, marginTop: 8 },
+  button: { marginTop: spacing.xl },
+  spinner: { marginTop: spacing.xl },
+  countdown: { textAlign: 'center', fontSize: fontSizes.xl2, color: colors.text, marginTop: spacing.xs },
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { navigate, resetTo } from '../app/navigation';
+import { navigate, resetTo } from '../navigation/navigation';
 import { attributionCalls } from '../platform/attribution';
 import { showErrorToast, showSuccessToast } from '../ui/toast';
 import { fakeServer, offline, refusal, type SentRequest } from '../testing/fakeServer';
@@ -9,7 +9,7 @@ import { stored } from '../testing/session';
 import { deferred, settle } from '../testing/timing';
 import { useLogin, type LoginField } from './useLogin';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), resetTo: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), resetTo: jest.fn() }));
 jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
 
 const forumUser = {

@@ -1,5 +1,5 @@
-import { goBackOrHome } from '../app/navigation';
-import { useBackHandler } from '../app/useBackHandler';
+import { goBackOrHome } from '../navigation/navigation';
+import { useBackHandler } from '../navigation/useBackHandler';
 import { signOut } from '../session/session';
 import { showSuccessToast } from '../ui/toast';
 

@@ -1,11 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { fakeServer, offline, refusal } from '../testing/fakeServer';
 import { asGuest, member, signedInAs } from '../testing/session';
 import { settle } from '../testing/timing';
 import { isPlanPresent, readProfile, useUserProfile } from './useUserProfile';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { navigate, resetTo } from '../app/navigation';
+import { navigate, resetTo } from '../navigation/navigation';
 import { showErrorToast, showSuccessToast } from '../ui/toast';
 import { fakeServer, offline, refusal, type SentRequest } from '../testing/fakeServer';
 import { asGuest, member, signedInAs } from '../testing/session';
 import { settle } from '../testing/timing';
 import { formatCountdown, isValidMobileNumber, useVerifyMobile } from './useVerifyMobile';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), resetTo: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), resetTo: jest.fn() }));
 jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
 
 type Answers = { number?: unknown; code?: unknown };

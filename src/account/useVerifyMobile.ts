@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isRecord, readText } from '../api/readers';
 import { request, type RequestResult } from '../api/request';
-import { resetTo } from '../app/navigation';
+import { resetTo } from '../navigation/navigation';
 import { guestSession, isUserLoggedIn, type Session } from '../session/isUserLoggedIn';
 import { showErrorToast, showSuccessToast } from '../ui/toast';
 import { useLoad, useStillMounted } from '../ui/useLoad';

@@ -1,10 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, radii, raised, spacing } from '../ui/theme';
 import { GradientPage } from '../ui/GradientPage';
 import { Pulse } from '../ui/Pulse';
-import { raised } from '../ui/surfaces';
 
 const noInternetTexts = {
   title: 'No Internet Connection',
@@ -28,17 +27,17 @@ export default function NoInternetScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl3 },
   card: {
     width: '100%',
     maxWidth: 420,
     backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 24,
+    borderRadius: radii.xl2,
+    padding: spacing.xl4,
     alignItems: 'center',
     ...raised,
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  title: { fontSize: fontSizes.xl3, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   picture: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
-  body: { fontSize: 15, color: colors.muted, textAlign: 'center', lineHeight: 22 },
+  body: { fontSize: fontSizes.md, color: colors.muted, textAlign: 'center', lineHeight: 22 },
 });

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { goBack } from '../app/navigation';
+import { goBack } from '../navigation/navigation';
 import { fakeServer, offline, refusal } from '../testing/fakeServer';
 import { navigateTo, stackNames, TestNavigator } from '../testing/navigator';
 import { afterFrames } from '../testing/timing';

@@ -1,4 +1,4 @@
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import type { RequestResult } from './request';
 
 /**

@@ -1,10 +1,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BlueBanner } from '../ui/BlueBanner';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, radii, raised, spacing } from '../ui/theme';
 import { Header } from '../ui/Header';
-import { goBack } from './navigation';
-import { raised } from '../ui/surfaces';
+import { goBack } from '../navigation/navigation';
 
 const aboutText =
   'Kelvaro brings you the best deals and coupons of the day for every kind of product you shop for: ' +
@@ -33,12 +32,12 @@ export default function AboutScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16 },
+  content: { padding: spacing.xl },
   card: {
     backgroundColor: colors.white,
-    borderRadius: 10,
-    padding: 18,
+    borderRadius: radii.xl,
+    padding: spacing.xl2,
     ...raised,
   },
-  text: { fontSize: 15, lineHeight: 23, color: colors.text, textAlign: 'justify' },
+  text: { fontSize: fontSizes.md, lineHeight: 23, color: colors.text, textAlign: 'justify' },
 });

@@ -38,15 +38,15 @@ import ReferandearnScreen from '../wallet/ReferandearnScreen';
 import { toastConfig } from '../ui/toast';
 import AboutScreen from './AboutScreen';
 import { DrawerMenu } from './DrawerMenu';
-import { linking } from './linking';
-import { navigator } from './navigation';
-import type { DrawerParamList, DrawerRoute, ScreenProps, StackParamList, StackRoute } from './routes';
+import { linking } from '../navigation/linking';
+import { navigator } from '../navigation/navigation';
+import type { DrawerParamList, DrawerRoute, ScreenProps, StackParamList, StackRoute } from '../navigation/routes';
 import { usePushSetup } from './usePushSetup';
 
 const Stack = createStackNavigator<StackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-// Each route's address is in linking.ts.
+// Each route's address is in contract/routes.ts.
 const drawerScreens: { name: DrawerRoute; component: React.ComponentType }[] = [
   { name: 'KelvaroHome', component: KelvaroHomeScreen },
   { name: 'AuctionHome', component: AuctionHomeScreen },

@@ -1,11 +1,11 @@
 import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from './AppNavigator';
 import { IntroGate } from './IntroGate';
 import { startAttribution } from './startAttribution';
+import { ThemeProvider } from '../ui/paperTheme';
 import { animateWithoutNativeDriverOnWeb } from '../ui/webAnimations';
 
 animateWithoutNativeDriverOnWeb();
@@ -19,11 +19,11 @@ export default function AppRoot() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider>
+        <ThemeProvider>
           <IntroGate>
             <AppNavigator />
           </IntroGate>
-        </PaperProvider>
+        </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -5,9 +5,9 @@ import { signOut } from '../session/session';
 import { asGuest, signedInAs } from '../testing/session';
 import { settle } from '../testing/timing';
 import { DrawerMenu } from './DrawerMenu';
-import { closeDrawer, navigate } from './navigation';
+import { closeDrawer, navigate } from '../navigation/navigation';
 
-jest.mock('./navigation', () => ({ navigate: jest.fn(), closeDrawer: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), closeDrawer: jest.fn() }));
 const navigateMock = navigate as jest.Mock;
 
 async function renderMenu(signedIn: boolean) {

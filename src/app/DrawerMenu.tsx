@@ -6,8 +6,8 @@ import { ConnectionUrls } from '../api/ConnectionUrls';
 import { settings } from '../api/settings';
 import { openUrl } from '../platform/openUrl';
 import { useSession } from '../session/useSession';
-import { colors } from '../ui/colors';
-import { closeDrawer, navigate } from './navigation';
+import { circle, colors, fontSizes, spacing } from '../ui/theme';
+import { closeDrawer, navigate } from '../navigation/navigation';
 
 const defaultAvatar = `${settings.apiBaseUrl}/discuss/styles/default/xenforo/avatars/avatar_s.png`;
 
@@ -91,25 +91,23 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   cover: { height: 150, alignItems: 'center', justifyContent: 'center' },
   logo: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
+    ...circle(64),
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  brand: { color: colors.white, fontSize: 22, fontWeight: 'bold', marginTop: 8 },
+  brand: { color: colors.white, fontSize: fontSizes.xl4, fontWeight: 'bold', marginTop: spacing.xs },
   userCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 16,
+    padding: spacing.xl,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.divider },
-  userText: { marginLeft: 12, flex: 1 },
-  userName: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  userEmail: { fontSize: 12, color: colors.muted, marginTop: 2 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
-  entryText: { marginLeft: 20, fontSize: 16, color: colors.text },
+  avatar: { ...circle(48), backgroundColor: colors.divider },
+  userText: { marginLeft: spacing.md, flex: 1 },
+  userName: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.text },
+  userEmail: { fontSize: fontSizes.xs2, color: colors.muted, marginTop: spacing.xs4 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.lg, paddingHorizontal: spacing.xl3 },
+  entryText: { marginLeft: spacing.xl3, fontSize: fontSizes.lg, color: colors.text },
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../ui/colors';
+import { circle, colors, fontSizes, radii, spacing } from '../ui/theme';
 import type { IntroSlide } from './introSlides';
 
 /** Swipeable full-screen slides with page dots, "Next" and "Done". */
@@ -70,31 +70,40 @@ export function IntroSlider({ slides, onDone }: { slides: readonly IntroSlide[];
 }
 
 // Below the footer's buttons; a home indicator's inset comes on top.
-const footerPadding = 32;
+const footerPadding = spacing.xl5;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.blue },
-  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  title: { color: colors.white, fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 24 },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl4 },
+  title: {
+    color: colors.white,
+    fontSize: fontSizes.xl5,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: spacing.xl4,
+  },
   picture: {
-    width: 320,
-    height: 320,
+    ...circle(320),
     maxWidth: '90%',
-    borderRadius: 160,
     backgroundColor: colors.onBlueFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: colors.white, fontSize: 18, textAlign: 'center', marginTop: 24, lineHeight: 26 },
+  text: { color: colors.white, fontSize: fontSizes.xl2, textAlign: 'center', marginTop: spacing.xl4, lineHeight: 26 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl4,
   },
   dots: { flexDirection: 'row' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8, backgroundColor: colors.onBlueDot },
+  dot: { ...circle(8), marginRight: spacing.xs, backgroundColor: colors.onBlueDot },
   dotActive: { backgroundColor: colors.white, width: 20 },
-  button: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 20, backgroundColor: colors.onBlueFill },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  button: {
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.xl2,
+    borderRadius: radii.xl3,
+    backgroundColor: colors.onBlueFill,
+  },
+  buttonText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: 'bold' },
 });

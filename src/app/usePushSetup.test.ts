@@ -3,12 +3,11 @@ import { createFakePush, type FakePush } from '../testing/fakePush';
 import { asGuest, stored } from '../testing/session';
 import { settle } from '../testing/timing';
 import { showTopBanner } from '../ui/toast';
-import { navigateByName } from './navigation';
+import { navigator } from '../navigation/navigation';
 import { pushBannerMs, usePushSetup } from './usePushSetup';
 
-jest.mock('./navigation', () => ({
-  navigateByName: jest.fn(),
-  navigator: { isReady: () => true, addListener: jest.fn() },
+jest.mock('../navigation/navigation', () => ({
+  navigator: { isReady: () => true, addListener: jest.fn(), dispatch: jest.fn() },
 }));
 jest.mock('../ui/toast', () => ({ ...jest.requireActual('../ui/toast'), showTopBanner: jest.fn() }));
 
@@ -19,6 +18,13 @@ async function mount(port: FakePush) {
   await settle();
   return hook;
 }
+
+/** The routes opened, with their parameters. */
+const opened = () =>
+  jest.mocked(navigator.dispatch).mock.calls.map(([action]) => {
+    const { payload } = action as { payload: { name: string; params?: object } };
+    return [payload.name, payload.params];
+  });
 
 /** Taps the last banner shown. */
 function tapBanner() {
@@ -92,11 +98,9 @@ describe('usePushSetup', () => {
       ['default', 'Big sale', 'Phones at half price', pushBannerMs, expect.any(Function)],
     ]);
     expect(pushBannerMs).toBe(10000);
-    expect(navigateByName).not.toHaveBeenCalled();
+    expect(opened()).toEqual([]);
     tapBanner();
-    expect(jest.mocked(navigateByName).mock.calls).toEqual([
-      ['DealView', { dealId: '12', dealName: '', dealImage: '' }],
-    ]);
+    expect(opened()).toEqual([['DealView', { dealId: '12', dealName: '', dealImage: '' }]]);
   });
 
   it('creates the channel for a notification in front', async () => {
@@ -108,17 +112,17 @@ describe('usePushSetup', () => {
   it('opens a notification tapped in the tray', async () => {
     await mount(port);
     port.openNotification({ data: { type: '1', deal_id: '40' } });
-    expect(jest.mocked(navigateByName).mock.calls).toEqual([['AuctionDealView', { dealId: '40' }]]);
+    expect(opened()).toEqual([['AuctionDealView', { dealId: '40' }]]);
     expect(showTopBanner).not.toHaveBeenCalled();
   });
 
   it('routes the launching notification once, after the listeners are up, also across a remount', async () => {
     port.launchedBy = { data: { type: '4', pageId: 'QuizGame', quiz: '{"quiz_id":"7"}' } };
     const first = await mount(port);
-    expect(jest.mocked(navigateByName).mock.calls).toEqual([['QuizGame', { quiz: '{"quiz_id":"7"}' }]]);
+    expect(opened()).toEqual([['QuizGame', { quiz: '{"quiz_id":"7"}' }]]);
     first.unmount();
     await mount(port);
-    expect(navigateByName).toHaveBeenCalledTimes(1);
+    expect(opened()).toHaveLength(1);
   });
 
   it('drops the launching notification when the navigator is gone before it comes', async () => {
@@ -126,7 +130,7 @@ describe('usePushSetup', () => {
     const hook = renderHook(() => usePushSetup(port));
     hook.unmount();
     await settle();
-    expect(navigateByName).not.toHaveBeenCalled();
+    expect(opened()).toEqual([]);
   });
 
   it('removes its four listeners on unmount, so after a remount one message shows one banner', async () => {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { dealsTopic, push, type Push, type PushMessage } from '../platform/push';
 import { hasPushToken, rememberPushToken } from '../session/session';
 import { showTopBanner } from '../ui/toast';
-import { navigate_to_deal } from './navigateToDeal';
+import { navigate_to_deal } from '../navigation/navigateToDeal';
 
 export const pushBannerMs = 10000;
 

@@ -1,10 +1,9 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, radii, raised, spacing } from '../ui/theme';
 import { rupees } from '../ui/formats';
 import { hasCustomPrice, hasSpecialOffer, type Auction } from './auctionRecords';
 import { timerCell } from './timeLeft';
-import { raised } from '../ui/surfaces';
 
 const customPriceBadge = require('../../assets/auctions/custom_price.png');
 const specialOfferBadge = require('../../assets/auctions/rsnicon.png');
@@ -67,37 +66,37 @@ export const AuctionCard = memo(AuctionCardView);
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    margin: 4,
+    margin: spacing.xs3,
     backgroundColor: colors.white,
-    borderRadius: 6,
+    borderRadius: radii.md,
     overflow: 'hidden',
     ...raised,
   },
-  block: { padding: 8, paddingRight: 24, alignItems: 'center', minHeight: 150 },
+  block: { padding: spacing.xs, paddingRight: spacing.xl4, alignItems: 'center', minHeight: 150 },
   imageBox: { width: 80, height: 80 },
   image: { width: 80, height: 80 },
   badge: { position: 'absolute', top: 0, left: 0, width: 24, height: 24 },
-  name: { marginTop: 6, fontSize: 13, color: colors.text, textAlign: 'center' },
-  bidder: { marginTop: 2, fontSize: 12, color: colors.muted },
+  name: { marginTop: spacing.xs2, fontSize: fontSizes.xs, color: colors.text, textAlign: 'center' },
+  bidder: { marginTop: spacing.xs4, fontSize: fontSizes.xs2, color: colors.muted },
   ribbon: {
     position: 'absolute',
     right: -44,
     top: 60,
     width: 112,
-    paddingVertical: 2,
+    paddingVertical: spacing.xs4,
     backgroundColor: colors.ribbon,
     alignItems: 'center',
     transform: [{ rotate: '90deg' }],
   },
-  ribbonText: { color: colors.white, fontSize: 11, fontWeight: 'bold' },
+  ribbonText: { color: colors.white, fontSize: fontSizes.xs3, fontWeight: 'bold' },
   strip: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xs2,
     backgroundColor: colors.blue,
   },
-  price: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
-  timer: { color: colors.white, fontSize: 13 },
+  price: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.xs },
+  timer: { color: colors.white, fontSize: fontSizes.xs },
 });

@@ -1,13 +1,13 @@
 import React from 'react';
 import { fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { navigate, navigator } from '../app/navigation';
+import { navigate, navigator } from '../navigation/navigation';
 import { openUrl } from '../platform/openUrl';
 import AuctionDealViewScreen, { unavailableText } from './AuctionDealViewScreen';
 import { advance, dealServer, later, settle, signIn, signOut, type Routes } from './dealViewTestServer';
 
-jest.mock('../app/navigation', () => ({
-  getParam: jest.requireActual('../app/navigation').getParam,
+jest.mock('../navigation/navigation', () => ({
+  getParam: jest.requireActual('../navigation/navigation').getParam,
   navigate: jest.fn(),
   navigator: { isReady: () => true, dispatch: jest.fn() },
 }));

@@ -3,8 +3,8 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readNumber, readText } from '../api/readers';
-import type { ScreenProps } from '../app/routes';
-import { colors } from '../ui/colors';
+import type { ScreenProps } from '../navigation/routes';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import { Header } from '../ui/Header';
 import { HtmlText } from '../ui/HtmlText';
 import { Card, EmptyCard } from '../ui/Card';
@@ -258,39 +258,45 @@ export default function AuctionDealViewScreen({ route }: ScreenProps<'AuctionDea
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingBottom: 16 },
+  content: { paddingBottom: spacing.xl },
   // Wider than the header's side slot, growing to the left.
-  headerCoins: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
-  strip: { paddingHorizontal: 6, paddingTop: 10 },
-  stripCard: { width: 120, backgroundColor: colors.white, borderRadius: 8, padding: 8, marginHorizontal: 4 },
+  headerCoins: { color: colors.white, fontSize: fontSizes.sm, fontWeight: 'bold' },
+  strip: { paddingHorizontal: spacing.xs2, paddingTop: spacing.sm },
+  stripCard: {
+    width: 120,
+    backgroundColor: colors.white,
+    borderRadius: radii.lg,
+    padding: spacing.xs,
+    marginHorizontal: spacing.xs3,
+  },
   stripImage: { width: 60, height: 60, alignSelf: 'center' },
-  stripName: { fontSize: 12, color: colors.text },
-  stripBidder: { fontSize: 12, color: colors.blue, fontWeight: 'bold' },
-  productName: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  stripName: { fontSize: fontSizes.xs2, color: colors.text },
+  stripBidder: { fontSize: fontSizes.xs2, color: colors.blue, fontWeight: 'bold' },
+  productName: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.text, marginBottom: spacing.xs },
   productRow: { flexDirection: 'row', alignItems: 'center' },
   productImageBox: { width: 110, height: 75 },
   productImage: { width: 110, height: 75 },
   badge: { position: 'absolute', top: 0, left: 0, width: 28, height: 28 },
-  productSide: { flex: 1, paddingLeft: 12 },
-  shop: { fontSize: 15, fontWeight: 'bold', color: colors.success, marginBottom: 6 },
-  muted: { fontSize: 13, color: colors.muted, marginTop: 4 },
-  cardHeading: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
-  line: { fontSize: 14, color: colors.text },
+  productSide: { flex: 1, paddingLeft: spacing.md },
+  shop: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.success, marginBottom: spacing.xs2 },
+  muted: { fontSize: fontSizes.xs, color: colors.muted, marginTop: spacing.xs3 },
+  cardHeading: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.text, marginBottom: spacing.xs2 },
+  line: { fontSize: fontSizes.sm, color: colors.text },
   statusRow: { flexDirection: 'row' },
   statusColumn: { flex: 1, alignItems: 'center' },
-  statusLabel: { fontSize: 13, color: colors.muted, minHeight: 18 },
-  statusValue: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginTop: 4 },
+  statusLabel: { fontSize: fontSizes.xs, color: colors.muted, minHeight: 18 },
+  statusValue: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.text, marginTop: spacing.xs3 },
   coinsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  coinsText: { fontSize: 16, color: colors.text },
-  coinsCount: { fontSize: 28, fontWeight: 'bold', color: colors.blue },
-  bidderRow: { flexDirection: 'row', paddingVertical: 6, paddingHorizontal: 4 },
+  coinsText: { fontSize: fontSizes.lg, color: colors.text },
+  coinsCount: { fontSize: fontSizes.xl6, fontWeight: 'bold', color: colors.blue },
+  bidderRow: { flexDirection: 'row', paddingVertical: spacing.xs2, paddingHorizontal: spacing.xs3 },
   bidderHead: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.muted },
   shaded: { backgroundColor: colors.shaded },
   userCell: { flex: 50 },
   bidCell: { flex: 20 },
   timeCell: { flex: 30 },
   bold: { fontWeight: 'bold' },
-  footer: { padding: 8, backgroundColor: colors.white },
+  footer: { padding: spacing.xs, backgroundColor: colors.white },
   footerButton: { alignSelf: 'stretch' },
-  footerContent: { paddingVertical: 6 },
+  footerContent: { paddingVertical: spacing.xs2 },
 });

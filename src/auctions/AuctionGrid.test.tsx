@@ -1,14 +1,14 @@
 import React from 'react';
 import { FlatList } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { advance, deal, deals, fakeServer, renderInStack, settle, storeSession } from './auctionHomeFakes';
 import { AuctionGrid } from './AuctionGrid';
 import { gridConfigs, type AuctionTabKey } from './gridConfigs';
 // Loaded with the file rather than in its first test, whose time limit a cold transform cache would eat.
 import '@react-navigation/stack';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 const navigateMock = navigate as jest.Mock;
 
 beforeEach(() => {

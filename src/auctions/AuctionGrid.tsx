@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useIsFocused } from '@react-navigation/native';
 import { BannerAdView } from '../platform/ads';
 import { EmptyCard } from '../ui/Card';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import type { Auction } from './auctionRecords';
 import { AuctionCard } from './AuctionCard';
 import { AuctionPromoCard } from './AuctionPromoCard';
@@ -112,12 +112,17 @@ export function AuctionGrid({ config }: { config: GridConfig }) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  content: { padding: 4, paddingBottom: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl4 },
+  content: { padding: spacing.xs3, paddingBottom: spacing.md },
   row: { flexDirection: 'row' },
   cell: { flex: 1 },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  pageText: { marginHorizontal: 16, fontSize: 15, color: colors.text },
-  pageButton: { backgroundColor: colors.blue, borderRadius: 4, paddingHorizontal: 16, paddingVertical: 8 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.md },
+  pageText: { marginHorizontal: spacing.xl, fontSize: fontSizes.md, color: colors.text },
+  pageButton: {
+    backgroundColor: colors.blue,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xs,
+  },
   pageButtonText: { color: colors.white, fontWeight: 'bold' },
 });

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { goBack } from '../app/navigation';
+import { goBack } from '../navigation/navigation';
 import { advance, deal, fakeServer, renderInStack, settle, storedTab, storeSession } from './auctionHomeFakes';
 import AuctionHomeScreen from './AuctionHomeScreen';
 // Loaded with the file rather than in its first test, whose time limit a cold transform cache would eat.
 import '@react-navigation/stack';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), navigateByName: jest.fn(), goBack: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), navigateByName: jest.fn(), goBack: jest.fn() }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

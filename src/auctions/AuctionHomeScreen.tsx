@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomTabBar } from '../app/BottomTabBar';
-import { goBack } from '../app/navigation';
-import { colors } from '../ui/colors';
+import { BottomTabBar } from '../ui/BottomTabBar';
+import { goBack } from '../navigation/navigation';
+import { colors } from '../ui/theme';
 import { Header } from '../ui/Header';
 import { TabStrip } from '../ui/TabStrip';
 import { AuctionGrid } from './AuctionGrid';

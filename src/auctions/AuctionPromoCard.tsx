@@ -3,8 +3,8 @@ import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { routeFailure } from '../api/failureRoute';
 import { isRecord, readText } from '../api/readers';
 import { request } from '../api/request';
-import { navigate } from '../app/navigation';
-import { colors } from '../ui/colors';
+import { navigate } from '../navigation/navigation';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 
 const thumbnail = require('../../assets/auctions/273491.png');
@@ -49,12 +49,12 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    margin: 4,
-    padding: 8,
-    borderRadius: 6,
+    margin: spacing.xs3,
+    padding: spacing.xs,
+    borderRadius: radii.md,
     backgroundColor: colors.white,
     elevation: 2,
   },
-  thumb: { width: 32, height: 32, marginRight: 8 },
-  text: { flex: 1, color: colors.text, fontSize: 13 },
+  thumb: { width: 32, height: 32, marginRight: spacing.xs },
+  text: { flex: 1, color: colors.text, fontSize: fontSizes.xs },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { Button, Modal, Portal, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
 
 export type SheetContent = 'login' | 'verifyEmail' | 'verifyMobile' | 'form';
 
@@ -57,7 +57,6 @@ export function BidBossSheet(props: BidBossSheetProps) {
         onDismiss={onDismiss}
         style={[styles.bottom, { marginBottom: 0 }]}
         contentContainerStyle={[styles.sheet, { paddingBottom: styles.sheet.padding + bottom }]}
-        theme={{ colors: { backdrop: colors.backdrop } }}
         testID="bidboss-sheet"
       >
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -96,20 +95,26 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.white,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    padding: 16,
+    borderTopLeftRadius: radii.xl2,
+    borderTopRightRadius: radii.xl2,
+    padding: spacing.xl,
     justifyContent: 'flex-start',
   },
   full: { alignSelf: 'stretch' },
   notice: {
     alignSelf: 'stretch',
     backgroundColor: colors.blue,
-    borderRadius: 20,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    borderRadius: radii.xl3,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xl,
   },
-  noticeText: { color: colors.white, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
-  heading: { fontSize: 17, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 12 },
-  input: { marginBottom: 14, backgroundColor: colors.white },
+  noticeText: { color: colors.white, fontSize: fontSizes.md, fontWeight: 'bold', textAlign: 'center' },
+  heading: {
+    fontSize: fontSizes.xl,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: spacing.md,
+  },
+  input: { marginBottom: spacing.lg, backgroundColor: colors.white },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { DealRowStart, rowStyles } from '../ui/listRows';
 import { PagedListScreen } from '../ui/PagedListScreen';
 import { useBiddingHistory, type BiddingRow } from './useBiddingHistory';
@@ -30,7 +30,7 @@ export default function BiddingHistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  outcome: { fontSize: 15, fontWeight: 'bold', marginLeft: 6 },
+  outcome: { fontSize: fontSizes.md, fontWeight: 'bold', marginLeft: spacing.xs2 },
   won: { color: colors.success },
   sold: { color: colors.danger },
 });

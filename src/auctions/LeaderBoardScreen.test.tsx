@@ -1,12 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import LeaderBoardScreen from './LeaderBoardScreen';
 import { fakeServer, offline, settle, storeSession } from './historyTestKit';
 import { selectedDateQuery } from './useLeaderBoard';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 
 const row = (name: string, total: number) => ({ bid_user_id: name, bid_user_name: name, total, bid_user_avatar: '' });
 

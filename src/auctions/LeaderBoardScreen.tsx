@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { goBack } from '../app/navigation';
+import { goBack } from '../navigation/navigation';
 import { DatePicker } from '../platform/datePicker';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { Header } from '../ui/Header';
 import { TabStrip } from '../ui/TabStrip';
 import { rowStyles, Thumb } from '../ui/listRows';
@@ -69,8 +69,8 @@ export default function LeaderBoardScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  list: { paddingBottom: 12 },
+  list: { paddingBottom: spacing.md },
   rank: { width: 52, alignItems: 'center' },
-  rankNumber: { fontSize: 20, fontWeight: 'bold', color: colors.blue },
-  rankWord: { fontSize: 12, color: colors.muted },
+  rankNumber: { fontSize: fontSizes.xl3, fontWeight: 'bold', color: colors.blue },
+  rankWord: { fontSize: fontSizes.xs2, color: colors.muted },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { rowStyles } from '../ui/listRows';
 import { PagedListScreen } from '../ui/PagedListScreen';
 import { useTransactionHistory, type TransactionRow } from './useTransactionHistory';
@@ -37,7 +37,7 @@ export default function TransactionHistoryScreen() {
 
 const styles = StyleSheet.create({
   coins: { width: 64, alignItems: 'center', borderRightWidth: 1, borderRightColor: colors.divider },
-  coinCount: { fontSize: 20, fontWeight: 'bold', color: colors.blue },
-  coinWord: { fontSize: 12, color: colors.muted },
-  reward: { fontSize: 11, color: colors.muted, marginTop: 2 },
+  coinCount: { fontSize: fontSizes.xl3, fontWeight: 'bold', color: colors.blue },
+  coinWord: { fontSize: fontSizes.xs2, color: colors.muted },
+  reward: { fontSize: fontSizes.xs3, color: colors.muted, marginTop: spacing.xs4 },
 });

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { timeAgo } from '../ui/formats';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { DealRowStart, rowStyles } from '../ui/listRows';
 import { PagedListScreen } from '../ui/PagedListScreen';
 import { useWinners, type WinnerRow } from './useWinners';
@@ -38,5 +38,5 @@ export default function WinnersScreen() {
 }
 
 const styles = StyleSheet.create({
-  amount: { fontSize: 15, color: colors.success, fontWeight: 'bold', marginTop: 2 },
+  amount: { fontSize: fontSizes.md, color: colors.success, fontWeight: 'bold', marginTop: spacing.xs4 },
 });

@@ -1,13 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { showErrorToast } from '../ui/toast';
 import { fakeServer, offline, records, settle, signedInUser, storeSession } from './historyTestKit';
 import { useBiddingHistory } from './useBiddingHistory';
 import { useLeaderBoard } from './useLeaderBoard';
 import { useTransactionHistory } from './useTransactionHistory';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn() }));
 
 const transaction = (i: number) => ({ id: i, bids_sent: 5, description: `move ${i}`, timestamp: 1700000000 });

@@ -1,11 +1,11 @@
 import React from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { goBack, navigate } from '../app/navigation';
+import { goBack, navigate } from '../navigation/navigation';
 import BiddingHistoryScreen from './BiddingHistoryScreen';
 import { fakeServer, records, settle, storeSession } from './historyTestKit';
 import TransactionHistoryScreen from './TransactionHistoryScreen';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn() }));
 
 const seconds = (d: Date) => Math.floor(d.getTime() / 1000);

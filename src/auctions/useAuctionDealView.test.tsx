@@ -5,7 +5,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { BackHandler } from 'react-native';
 import { StackRouter } from '@react-navigation/native';
-import { navigate, navigator } from '../app/navigation';
+import { navigate, navigator } from '../navigation/navigation';
 import {
   advance,
   dealServer,
@@ -22,7 +22,7 @@ import { leaveToAuctionHome, useAuctionDealView } from './useAuctionDealView';
 // Loaded with the file rather than in its first test, whose time limit a cold transform cache would eat.
 import '@react-navigation/stack';
 
-jest.mock('../app/navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   navigate: jest.fn(),
   navigator: { isReady: () => true, dispatch: jest.fn() },
 }));
@@ -337,6 +337,52 @@ describe('coins given back at the end', () => {
     expect(hook.result.current.state.coins).toBe('495');
     await advance(1000);
     expect(server.calls('coins')).toHaveLength(2);
+  });
+
+  it('asks once when the ended auction still reports coins booked, which stay on show', async () => {
+    const { server, hook } = await follow([{ bd_counter: 3 }, { deal_status: 0, bd_counter: 3 }]);
+    await advance(1000);
+    expect(server.calls('coins')).toHaveLength(1);
+    await advance(1000);
+    expect(server.calls('coins')).toHaveLength(2);
+    await advance(3000);
+    expect(server.calls('coins')).toHaveLength(2);
+    expect(hook.result.current.state).toMatchObject({ bd_counter: 3, coins: '440', live: { status: 'ended' } });
+  });
+});
+
+describe('the booked count', () => {
+  it('follows whichever told it last, the poll or BidBoss, and BidBoss reads it back', async () => {
+    let polled = 2;
+    const { server, hook } = await open({ poll: () => ({ 77: result({ bd_counter: polled }) }) });
+    const bidBoss = () => hook.result.current.bidBoss;
+    await advance(1000);
+    expect(hook.result.current.state.bd_counter).toBe(2);
+
+    server.routes.add = { success: 'Added', coins: '90', bd_counter: 7 };
+    act(() => bidBoss().onModal_place_coins_button_press());
+    await settle();
+    expect(server.calls('add')).toHaveLength(1);
+    expect(hook.result.current.state).toMatchObject({ bd_counter: 7, coins: '90' });
+
+    polled = 6;
+    await advance(1000);
+    expect(hook.result.current.state.bd_counter).toBe(6);
+
+    // A cancel leaves the count to the next poll answer.
+    server.routes.cancel = { success: 'Cancelled', coins: '96' };
+    act(() => bidBoss().cancel_bid_boss());
+    await settle();
+    expect(hook.result.current.state).toMatchObject({ bd_counter: 6, coins: '96' });
+    polled = 0;
+    await advance(1000);
+    expect(hook.result.current.state.bd_counter).toBe(0);
+
+    // With nothing booked the form books afresh.
+    act(() => bidBoss().onModal_place_coins_button_press());
+    await settle();
+    expect(server.calls('book')).toHaveLength(1);
+    expect(server.calls('add')).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import {
   advance,
   deal,
@@ -14,7 +14,7 @@ import {
 import { gridConfigs, type AuctionTabKey } from './gridConfigs';
 import { useAuctionGrid } from './useAuctionGrid';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 const navigateMock = navigate as jest.Mock;
 
 beforeEach(() => {

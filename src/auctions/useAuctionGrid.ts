@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { routeFailure } from '../api/failureRoute';
 import { request, type SessionProof } from '../api/request';
 import { usePoll, type StillPolling } from '../api/usePoll';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { isUserLoggedIn } from '../session/isUserLoggedIn';
 import { readAuctionHomeTab, rememberAuctionHomeTab } from '../session/session';
 import { useLoad, type StillMounted } from '../ui/useLoad';

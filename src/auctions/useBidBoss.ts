@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { isRecord, readNumber, readText } from '../api/readers';
-import { request, type RequestResult, type SessionProof } from '../api/request';
+import { answerOf } from '../api/answers';
+import { readNumber, readText } from '../api/readers';
+import { request, type SessionProof } from '../api/request';
 import { showErrorToast, showSuccessToast } from '../ui/toast';
+import { useStillMounted } from '../ui/useLoad';
 import { takesCoins, type AuctionStatus } from './auctionRecords';
 
 /** The deal view's toasts stay up this long. */
@@ -27,12 +29,6 @@ function successText(answer: Record<string, unknown>): string {
   return readText(answer.success);
 }
 
-/** The answer of a request, or null when it failed or came after the view closed. */
-function answerOf(result: RequestResult, stillMounted: boolean): Record<string, unknown> | null {
-  if (!stillMounted || !result.ok) return null;
-  return isRecord(result.data) ? result.data : {};
-}
-
 function showRefusal(answer: Record<string, unknown>) {
   const text = readText(answer.error);
   if (text) showErrorToast(text, dealViewToastMs);
@@ -45,14 +41,8 @@ function showRefusal(answer: Record<string, unknown>) {
 export function useBidBoss({ dealId, session, status, bdCounter, closeSheet, onBooked, onCoins }: BidBossProps) {
   // Unset until the first keystroke, so the first request can go without `nob`.
   const [addCoin, setAddCoin] = useState<string | number | undefined>(undefined);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Answers that come after the view closed are dropped.
+  const stillMounted = useStillMounted();
 
   const onModal_place_coins_button_press = useCallback(() => {
     Keyboard.dismiss();
@@ -63,7 +53,7 @@ export function useBidBoss({ dealId, session, status, bdCounter, closeSheet, onB
     const sent = request(bdCounter > 0 ? 'add_more_bid_boss' : 'book_bid_boss', { body, session });
     closeSheet();
     void sent.then((result) => {
-      const answer = answerOf(result, mounted.current);
+      const answer = stillMounted() ? answerOf(result) : null;
       if (!answer) return;
       const success = successText(answer);
       if (!success) return showRefusal(answer);
@@ -71,12 +61,12 @@ export function useBidBoss({ dealId, session, status, bdCounter, closeSheet, onB
       setAddCoin(0);
       showSuccessToast(success, dealViewToastMs);
     });
-  }, [addCoin, bdCounter, closeSheet, dealId, status, onBooked, session]);
+  }, [addCoin, bdCounter, closeSheet, dealId, status, onBooked, session, stillMounted]);
 
   const cancel_bid_boss = useCallback(() => {
     void request('cancel_bid_boss_url', { body: { userid: session.user_id, deal_id: dealId }, session }).then(
       (result) => {
-        const answer = answerOf(result, mounted.current);
+        const answer = stillMounted() ? answerOf(result) : null;
         if (!answer) return;
         const success = successText(answer);
         if (!success) return showRefusal(answer);
@@ -85,7 +75,7 @@ export function useBidBoss({ dealId, session, status, bdCounter, closeSheet, onB
         showSuccessToast(success, dealViewToastMs);
       },
     );
-  }, [dealId, onCoins, session]);
+  }, [dealId, onCoins, session, stillMounted]);
 
   return { addCoin, setAddCoin, onModal_place_coins_button_press, cancel_bid_boss };
 }

@@ -1,10 +1,10 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { BannerCarousel, carouselTurnMs } from './BannerCarousel';
 import type { HomeBanner } from './homeBanners';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn() }));
 
 const banners: HomeBanner[] = [1, 2, 3].map((i) => ({
   image: `https://cdn.test/${i}.png`,

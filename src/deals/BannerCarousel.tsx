@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { colors } from '../ui/colors';
+import { circle, colors, spacing } from '../ui/theme';
 import { onClickBanner, type HomeBanner } from './homeBanners';
 
 export const carouselTurnMs = 4000;
@@ -132,9 +132,7 @@ const styles = StyleSheet.create({
   control: {
     position: 'absolute',
     top: height / 2 - 18,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    ...circle(36),
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.backdrop,
@@ -142,6 +140,6 @@ const styles = StyleSheet.create({
   left: { left: 8 },
   right: { right: 8 },
   dots: { position: 'absolute', bottom: 8, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: colors.onBlueDot },
+  dot: { ...circle(8), marginHorizontal: spacing.xs2 / 2, backgroundColor: colors.onBlueDot },
   dotOn: { backgroundColor: colors.white },
 });

@@ -2,7 +2,7 @@ import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { BannerAdView } from '../platform/ads';
-import { colors } from '../ui/colors';
+import { colors, spacing } from '../ui/theme';
 import { Spinner } from '../ui/Spinner';
 import type { PagedListState } from '../ui/usePagedList';
 import { listItems, noAds, type AdRule, type ListItem } from './dealAds';
@@ -74,8 +74,9 @@ export function CatalogueList<T>(props: CatalogueListProps<T>) {
 const styles = StyleSheet.create({
   loading: { flex: 1, justifyContent: 'center' },
   list: { flex: 1 },
-  content: { paddingBottom: 12, paddingHorizontal: 0 },
-  row: { flexDirection: 'row', paddingHorizontal: 5 },
-  gap: { flex: 1, margin: 5 },
-  more: { marginVertical: 12 },
+  content: { paddingBottom: spacing.md, paddingHorizontal: 0 },
+  // Each card and the row's ends carry half a gap, so cards stand `spacing.sm` apart and off the edge.
+  row: { flexDirection: 'row', paddingHorizontal: spacing.sm / 2 },
+  gap: { flex: 1, margin: spacing.sm / 2 },
+  more: { marginVertical: spacing.md },
 });

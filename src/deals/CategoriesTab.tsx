@@ -6,6 +6,7 @@ import { readCategories, type Category } from './catalogueRecords';
 import { openCategory } from './dealLinks';
 import { CatalogueList } from './CatalogueList';
 import { useWholeList } from './useDealList';
+import { fontSizes, spacing } from '../ui/theme';
 
 const fetchCategories = () => request('AllCategories_url');
 
@@ -33,4 +34,4 @@ export function CategoriesTab() {
   return <CatalogueList list={list} renderCard={renderRow} testID="categories" />;
 }
 
-const styles = StyleSheet.create({ name: { flex: 1, marginLeft: 10, fontSize: 15 } });
+const styles = StyleSheet.create({ name: { flex: 1, marginLeft: spacing.sm, fontSize: fontSizes.md } });

@@ -1,14 +1,14 @@
 import React from 'react';
 import { BackHandler, Linking } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { clipboard } from '../platform/clipboard';
 import { fakeServer, offline, refusal } from '../testing/fakeServer';
 import { renderWithPaper } from '../testing/render';
 import { afterFrames, settle } from '../testing/timing';
 import CouponViewScreen, { offerUnavailableText } from './CouponViewScreen';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
 
 const coupon = (over: Record<string, unknown> = {}) => ({
   offer_id: 12,

@@ -3,10 +3,10 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readText } from '../api/readers';
-import { goBackOrHome } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { goBackOrHome } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routes';
 import { Card } from '../ui/Card';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import { Header } from '../ui/Header';
 import { HtmlText } from '../ui/HtmlText';
 import { Spinner } from '../ui/Spinner';
@@ -100,21 +100,21 @@ export default function CouponViewScreen({ route }: ScreenProps<'CouponView'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-  unavailable: { fontSize: 16, color: colors.text, textAlign: 'center', margin: 24 },
-  name: { fontSize: 22, fontWeight: 'bold', color: colors.text, textAlign: 'center', margin: 12 },
+  unavailable: { fontSize: fontSizes.lg, color: colors.text, textAlign: 'center', margin: spacing.xl4 },
+  name: { fontSize: fontSizes.xl4, fontWeight: 'bold', color: colors.text, textAlign: 'center', margin: spacing.md },
   logo: { height: 100, width: '100%' },
-  heading: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
+  heading: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.text, marginBottom: spacing.xs2 },
   link: {
     backgroundColor: colors.white,
-    marginHorizontal: 10,
-    marginTop: 10,
-    padding: 14,
-    borderRadius: 6,
+    marginHorizontal: spacing.sm,
+    marginTop: spacing.sm,
+    padding: spacing.lg,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.border,
   },
-  linkText: { fontSize: 15, color: colors.blue, textAlign: 'center' },
+  linkText: { fontSize: fontSizes.md, color: colors.blue, textAlign: 'center' },
   footer: { backgroundColor: colors.success, alignItems: 'center', justifyContent: 'center', minHeight: 52 },
-  footerText: { color: colors.white, fontSize: 17, fontWeight: 'bold', paddingVertical: 14 },
-  dialogText: { fontSize: 15, color: colors.text },
+  footerText: { color: colors.white, fontSize: fontSizes.xl, fontWeight: 'bold', paddingVertical: spacing.lg },
+  dialogText: { fontSize: fontSizes.md, color: colors.text },
 });

@@ -1,9 +1,8 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, radii, raised, spacing } from '../ui/theme';
 import { rowStyles, Thumb } from '../ui/listRows';
 import { RelativeTime } from '../ui/RelativeTime';
-import { raised } from '../ui/surfaces';
 import { openDeal, openStore } from './dealLinks';
 import type { DealSummary } from './dealSummary';
 
@@ -105,19 +104,19 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     backgroundColor: colors.white,
-    margin: 5,
-    padding: 8,
-    borderRadius: 6,
+    margin: spacing.sm / 2,
+    padding: spacing.xs,
+    borderRadius: radii.md,
     ...raised,
   },
-  gridImage: { alignItems: 'center', marginBottom: 6 },
-  rowText: { flex: 1, marginLeft: 10 },
-  name: { fontSize: 14, color: colors.text, minHeight: 36 },
+  gridImage: { alignItems: 'center', marginBottom: spacing.xs2 },
+  rowText: { flex: 1, marginLeft: spacing.sm },
+  name: { fontSize: fontSizes.sm, color: colors.text, minHeight: 36 },
   // A blank price keeps its line, so every row has the same height.
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 20 },
-  price: { fontSize: 14, fontWeight: 'bold', color: colors.text },
-  discount: { fontSize: 13, color: colors.success },
-  storeTouch: { flexShrink: 1, paddingVertical: 2 },
-  store: { fontSize: 13, color: colors.blue },
-  time: { fontSize: 12, color: colors.muted },
+  price: { fontSize: fontSizes.sm, fontWeight: 'bold', color: colors.text },
+  discount: { fontSize: fontSizes.xs, color: colors.success },
+  storeTouch: { flexShrink: 1, paddingVertical: spacing.xs4 },
+  store: { fontSize: fontSizes.xs, color: colors.blue },
+  time: { fontSize: fontSizes.xs2, color: colors.muted },
 });

@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import { Thumb } from '../ui/listRows';
 import type { StripDeal } from './dealDetail';
 import { openDeal } from './dealLinks';
@@ -45,16 +45,23 @@ export function DealStrip({ deals, testID }: { deals: StripDeal[]; testID: strin
 }
 
 const styles = StyleSheet.create({
-  strip: { paddingHorizontal: 6, paddingVertical: 8 },
+  strip: { paddingHorizontal: spacing.xs2, paddingVertical: spacing.xs },
   item: {
     width: 110,
     alignItems: 'center',
     backgroundColor: colors.white,
-    marginHorizontal: 4,
-    padding: 6,
-    borderRadius: 6,
+    marginHorizontal: spacing.xs3,
+    padding: spacing.xs2,
+    borderRadius: radii.md,
   },
-  name: { fontSize: 12, color: colors.text, textAlign: 'center', marginTop: 4, lineHeight: 16, height: 32 },
-  blank: { fontSize: 6 },
-  price: { fontSize: 13, fontWeight: 'bold', color: colors.text },
+  name: {
+    fontSize: fontSizes.xs2,
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: spacing.xs3,
+    lineHeight: 16,
+    height: 32,
+  },
+  blank: { fontSize: fontSizes.xs4 },
+  price: { fontSize: fontSizes.xs, fontWeight: 'bold', color: colors.text },
 });

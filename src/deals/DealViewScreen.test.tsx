@@ -2,14 +2,14 @@ import React from 'react';
 import { Linking } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { share } from '../platform/share';
 import { fakeServer, offline, refusal, type SentRequest } from '../testing/fakeServer';
 import { deferred, settle } from '../testing/timing';
 import DealViewScreen from './DealViewScreen';
 import { sharedByClipboardText } from './useDealView';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
 
 const detail = (over: Record<string, unknown> = {}) => ({
   deal_id: 7,

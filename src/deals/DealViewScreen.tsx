@@ -3,11 +3,11 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readText } from '../api/readers';
-import { goBackOrHome } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { goBackOrHome } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routes';
 import { BannerAdView } from '../platform/ads';
 import { Card } from '../ui/Card';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { Header } from '../ui/Header';
 import { HtmlText } from '../ui/HtmlText';
 import { Spinner } from '../ui/Spinner';
@@ -84,16 +84,22 @@ export default function DealViewScreen({ route }: ScreenProps<'DealView'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-  name: { fontSize: 17, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  name: { fontSize: fontSizes.xl, fontWeight: 'bold', color: colors.text, marginBottom: spacing.xs },
   summary: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: 120, height: 100 },
-  prices: { flex: 1, marginLeft: 12 },
-  price: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
-  oldPrice: { fontSize: 13, color: colors.muted, marginBottom: 4 },
-  discount: { fontSize: 15, fontWeight: 'bold', color: colors.success },
-  moreAt: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginHorizontal: 12, marginTop: 12 },
+  prices: { flex: 1, marginLeft: spacing.md },
+  price: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.text, marginBottom: spacing.xs3 },
+  oldPrice: { fontSize: fontSizes.xs, color: colors.muted, marginBottom: spacing.xs3 },
+  discount: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.success },
+  moreAt: {
+    fontSize: fontSizes.md,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
+  },
   footer: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: colors.divider, backgroundColor: colors.white },
   half: { flex: 1, height: 52, alignItems: 'center', justifyContent: 'center' },
   getDeal: { backgroundColor: colors.blue },
-  getDealText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+  getDealText: { color: colors.white, fontSize: fontSizes.xl, fontWeight: 'bold' },
 });

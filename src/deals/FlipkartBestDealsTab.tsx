@@ -2,9 +2,8 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { request } from '../api/request';
 import { openUrl } from '../platform/openUrl';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, radii, raised, spacing } from '../ui/theme';
 import { Thumb } from '../ui/listRows';
-import { raised } from '../ui/surfaces';
 import { readBestDeals, type BestDeal } from './catalogueRecords';
 import { adsAfterEverySixthCard } from './dealAds';
 import { CatalogueList } from './CatalogueList';
@@ -56,9 +55,16 @@ export function FlipkartBestDealsTab() {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, backgroundColor: colors.white, margin: 5, padding: 8, borderRadius: 6, ...raised },
-  image: { alignItems: 'center', marginBottom: 6 },
-  name: { fontSize: 14, color: colors.text },
-  title: { fontSize: 13, color: colors.success, marginTop: 2 },
-  description: { fontSize: 12, color: colors.muted, marginTop: 2 },
+  card: {
+    flex: 1,
+    backgroundColor: colors.white,
+    margin: spacing.sm / 2,
+    padding: spacing.xs,
+    borderRadius: radii.md,
+    ...raised,
+  },
+  image: { alignItems: 'center', marginBottom: spacing.xs2 },
+  name: { fontSize: fontSizes.sm, color: colors.text },
+  title: { fontSize: fontSizes.xs, color: colors.success, marginTop: spacing.xs4 },
+  description: { fontSize: fontSizes.xs2, color: colors.muted, marginTop: spacing.xs4 },
 });

@@ -8,7 +8,7 @@ import KelvaroHomeScreen from './KelvaroHomeScreen';
 import { initialHomeTabs } from './useKelvaroHome';
 import { useTopOffers } from './useTopOffers';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), openDrawer: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), openDrawer: jest.fn() }));
 
 // Fake time: the list control's batched drawing and the buttons' press animations happen inside the test.
 beforeEach(() => jest.useFakeTimers());

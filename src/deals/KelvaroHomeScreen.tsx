@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomTabBar } from '../app/BottomTabBar';
-import { MainHeader } from '../app/MainHeader';
-import { colors } from '../ui/colors';
+import { BottomTabBar } from '../ui/BottomTabBar';
+import { MainHeader } from '../ui/MainHeader';
+import { colors } from '../ui/theme';
 import { TabStrip } from '../ui/TabStrip';
 import { CategoriesTab } from './CategoriesTab';
 import { FlipkartBestDealsTab } from './FlipkartBestDealsTab';

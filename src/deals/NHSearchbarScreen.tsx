@@ -2,8 +2,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { goBackOrHome } from '../app/navigation';
-import { colors } from '../ui/colors';
+import { goBackOrHome } from '../navigation/navigation';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import { openCategory, openStore, openSubcategory } from './dealLinks';
 import { useSearchSuggestions } from './useSearchSuggestions';
 
@@ -32,7 +32,11 @@ export default function NHSearchbarScreen() {
       <View
         style={[
           styles.bar,
-          { paddingTop: insets.top + 8, paddingLeft: insets.left + 8, paddingRight: insets.right + 8 },
+          {
+            paddingTop: insets.top + spacing.xs,
+            paddingLeft: insets.left + spacing.xs,
+            paddingRight: insets.right + spacing.xs,
+          },
         ]}
       >
         <TouchableOpacity onPress={goBackOrHome} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
@@ -90,29 +94,29 @@ export default function NHSearchbarScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.blue, paddingBottom: 8 },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.blue, paddingBottom: spacing.xs },
   field: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    borderRadius: 6,
-    marginHorizontal: 8,
-    paddingHorizontal: 8,
+    borderRadius: radii.md,
+    marginHorizontal: spacing.xs,
+    paddingHorizontal: spacing.xs,
     height: 40,
   },
-  input: { flex: 1, fontSize: 16, color: colors.text, marginLeft: 6, paddingVertical: 0 },
-  button: { paddingHorizontal: 6, paddingVertical: 8 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  input: { flex: 1, fontSize: fontSizes.lg, color: colors.text, marginLeft: spacing.xs2, paddingVertical: 0 },
+  button: { paddingHorizontal: spacing.xs2, paddingVertical: spacing.xs },
+  buttonText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: 'bold' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
-  rowName: { flex: 1, fontSize: 15, color: colors.text, marginRight: 12 },
-  rowKind: { fontSize: 13, color: colors.muted },
+  rowName: { flex: 1, fontSize: fontSizes.md, color: colors.text, marginRight: spacing.md },
+  rowKind: { fontSize: fontSizes.xs, color: colors.muted },
 });

@@ -1,13 +1,13 @@
 import React from 'react';
 import { act, screen } from '@testing-library/react-native';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { fakeServer, offline } from '../testing/fakeServer';
 import { renderWithPaper } from '../testing/render';
 import { settle } from '../testing/timing';
 import { dealPage, dealRecord } from './dealTestKit';
 import SearchDealScreen from './SearchDealScreen';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
 
 // Fake time: the list control's batched drawing and the buttons' press animations happen inside the test.
 beforeEach(() => jest.useFakeTimers());

@@ -1,15 +1,15 @@
 import React from 'react';
 import { act, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import type { ParamsOf } from '../app/routes';
+import type { ParamsOf } from '../navigation/routes';
 import { fakeServer } from '../testing/fakeServer';
 import { renderWithPaper } from '../testing/render';
+import { ThemeProvider } from '../ui/paperTheme';
 import { settle } from '../testing/timing';
 import { dealPage, pageOf } from './dealTestKit';
 import StoreHomeScreen from './StoreHomeScreen';
 import { connParam, storeHomeMode } from './useStoreHome';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
 
 // Fake time: the list control's batched drawing and the buttons' press animations happen inside the test.
 beforeEach(() => jest.useFakeTimers());
@@ -82,9 +82,9 @@ describe('StoreHomeScreen', () => {
     const view = renderWithPaper(<StoreHomeScreen route={route(category)} />);
     await settle();
     view.rerender(
-      <PaperProvider>
+      <ThemeProvider>
         <StoreHomeScreen route={route(store)} />
-      </PaperProvider>,
+      </ThemeProvider>,
     );
     await settle();
     expect(screen.getByText('Myntra')).toBeTruthy();

@@ -1,8 +1,8 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { goBackOrHome } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import { colors } from '../ui/colors';
+import { goBackOrHome } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routes';
+import { colors } from '../ui/theme';
 import { Header } from '../ui/Header';
 import { DealCard } from './DealCard';
 import { adsBeforeEverySixthRow } from './dealAds';

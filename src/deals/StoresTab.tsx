@@ -6,6 +6,7 @@ import { readStores, type Store } from './catalogueRecords';
 import { openStore } from './dealLinks';
 import { CatalogueList } from './CatalogueList';
 import { useWholeList } from './useDealList';
+import { fontSizes, spacing } from '../ui/theme';
 
 const fetchStores = () => request('Allstores_url');
 
@@ -32,4 +33,4 @@ export function StoresTab() {
   return <CatalogueList list={list} renderCard={renderRow} testID="stores" />;
 }
 
-const styles = StyleSheet.create({ row: { paddingVertical: 14 }, name: { fontSize: 15 } });
+const styles = StyleSheet.create({ row: { paddingVertical: spacing.lg }, name: { fontSize: fontSizes.md } });

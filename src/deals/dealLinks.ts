@@ -1,5 +1,5 @@
 // Where a tap on a deal, a store or a category leads; every deal screen opens them the same way.
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import type { DealSummary } from './dealSummary';
 
 export function openDeal(deal: Pick<DealSummary, 'id' | 'name' | 'image'>): void {

@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { encodeAddress, onClickBanner, outboundLink, readBanners, type HomeBanner } from './homeBanners';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn() }));
 
 const banner = (type: string, typeName = 'Amazon', typeId = '7'): HomeBanner => ({ image: '', type, typeName, typeId });
 

@@ -1,6 +1,6 @@
 import { readRecords, readText } from '../api/readers';
 import { settings } from '../api/settings';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { openUrl } from '../platform/openUrl';
 import { openCategory, openStore } from './dealLinks';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { fakeServer } from '../testing/fakeServer';
 import { renderWithPaper } from '../testing/render';
 import { settle } from '../testing/timing';
@@ -9,7 +9,7 @@ import { CategoriesTab } from './CategoriesTab';
 import { FlipkartBestDealsTab } from './FlipkartBestDealsTab';
 import { StoresTab } from './StoresTab';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn() }));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { request } from '../api/request';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { fakeServer, offline, refusal } from '../testing/fakeServer';
 import { deferred, settle } from '../testing/timing';
 import { dealPage, pageOf } from './dealTestKit';
 import { useDealList, type DealListConfig } from './useDealList';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn() }));
 
 const topOffers = (page: number) => request('TopOffers_url', { path: [page] });
 

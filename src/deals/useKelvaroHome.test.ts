@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { fakeServer, offline } from '../testing/fakeServer';
 import { settle } from '../testing/timing';
 import { applyHomeStatus, initialHomeTabs, useKelvaroHome, visibleTabs } from './useKelvaroHome';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn() }));
 
 /** A home-status answer: every entry with `flag` and its heading `name`. */
 const answer = (flag: unknown, names: (i: number) => string = (i) => `Heading ${i}`) =>

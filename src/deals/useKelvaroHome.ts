@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { routeFailure } from '../api/failureRoute';
 import { isFlagSet, readRecords, readText } from '../api/readers';
 import { request } from '../api/request';
-import { useFocusedEffect } from '../app/useFocusedEffect';
+import { useFocusedEffect } from '../navigation/useFocusedEffect';
 import { useLoad } from '../ui/useLoad';
 import type { PagedDealsEndpoint } from './PagedDealsTab';
 

@@ -1,11 +1,11 @@
 import { Keyboard } from 'react-native';
 import { act, renderHook } from '@testing-library/react-native';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { fakeServer, offline, refusal, type SentRequest } from '../testing/fakeServer';
 import { deferred, settle } from '../testing/timing';
 import { useSearchSuggestions } from './useSearchSuggestions';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn() }));
 
 const pathOf = (r: SentRequest) => r.url.pathname + r.url.search;
 

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { readRecords, readText } from '../api/readers';
 import { request, type RequestResult } from '../api/request';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { useLoad, type StillMounted } from '../ui/useLoad';
 import { readCategories, readStores, type Category, type Store } from './catalogueRecords';
 

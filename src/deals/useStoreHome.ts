@@ -1,38 +1,24 @@
-import { readText } from '../api/readers';
 import { request } from '../api/request';
-import type { ParamsOf } from '../app/routes';
+import type { ParamsOf } from '../navigation/routes';
+import { storeListOf, type StoreListKind } from '../navigation/storeList';
 import { useDealList } from './useDealList';
 
 export type StoreHomeParams = ParamsOf<'StoreHome'>;
 
 /** Which list the screen shows: its title and the query key and id that pick it. */
 export interface StoreHomeMode {
-  mode: 'store' | 'category' | 'subcategory';
+  mode: StoreListKind;
   headTitle: string;
   key: 'sid' | 'cid' | 'subcid';
   id: string;
 }
 
-// A parameter read back from a web address is text: "true" counts as true, nothing else does.
-const isTrue = (value: unknown) => value === true || value === 'true';
+const queryKeys = { store: 'sid', category: 'cid', subcategory: 'subcid' } as const;
 
-/** The first of store, category and sub-category whose flag is true; null when none is. */
+/** The list the parameters name (the first of store, category and sub-category flagged); null when none is. */
 export function storeHomeMode(params: StoreHomeParams | undefined): StoreHomeMode | null {
-  const p = params ?? {};
-  if (isTrue(p.is_store))
-    return { mode: 'store', headTitle: readText(p.storeName), key: 'sid', id: readText(p.storeId) };
-  if (isTrue(p.is_category)) {
-    return { mode: 'category', headTitle: readText(p.categoryName), key: 'cid', id: readText(p.categoryId) };
-  }
-  if (isTrue(p.is_subcategory)) {
-    return {
-      mode: 'subcategory',
-      headTitle: readText(p.subcategoryName),
-      key: 'subcid',
-      id: readText(p.subcategoryId),
-    };
-  }
-  return null;
+  const list = storeListOf(params);
+  return list && { mode: list.kind, headTitle: list.name, key: queryKeys[list.kind], id: list.id };
 }
 
 /** `conn_param` of the mode, e.g. "?sid=14" (the id encoded as any query value). */

@@ -1,5 +1,4 @@
-import { routeNames } from './routeNames';
-import { drawerPaths, stackPaths } from './routePaths';
+import { linkPath, routeNames, type RouteName } from '../../contract/routes';
 import { linking, seedWebHistory } from './linking';
 
 type Route = { name: string; params?: object; state?: { routes: Route[]; index?: number } };
@@ -113,9 +112,38 @@ describe('linking', () => {
   });
 });
 
-describe('route names', () => {
-  it('lists every route of the tables, the one list the server checks messages against', () => {
-    const tables = ['Drawer', ...Object.keys(stackPaths), ...Object.keys(drawerPaths)];
-    expect([...routeNames].sort()).toEqual([...new Set(tables)].sort());
+describe('linkPath', () => {
+  // What each route's own address needs; the other routes open by name alone.
+  const needs: Partial<Record<RouteName, Record<string, string>>> = {
+    DealView: { dealId: '12', dealName: '', dealImage: '' },
+    AuctionDealView: { dealId: '55' },
+    GiftPay: { deal_id: '9', deal_name: 'Phone & case', bid_amount: '10.5' },
+    QuizGame: { quiz: JSON.stringify({ id: 7, title: 'Tea & "toast" = 100% fun+more/é?#' }) },
+    SearchDeal: { searchText: 'red/blue shoes?' },
+    StoreHome: { storeId: '14', storeName: 'Amazon', is_store: 'true' },
+    CouponView: { offerId: '3' },
+  };
+  const shownAs = (route: RouteName) => (route === 'Drawer' ? 'KelvaroHome' : route);
+
+  it.each(routeNames.map((route) => [route]))('%s opens from its own address, with its parameters', (route) => {
+    const path = linkPath(route, needs[route]);
+    expect(path).not.toBeNull();
+    expect(opened(path!)).toEqual({ name: shownAs(route), params: needs[route] });
+  });
+
+  it.each([
+    ['StoreHome', '/store'],
+    ['SearchDeal', '/search-deals'],
+    ['CouponView', '/coupon'],
+    ['Winners', '/winners'],
+    ['KelvaroHome', '/home'],
+  ] as const)('opens %s by name alone at %s', (route, path) => {
+    expect(linkPath(route)).toBe(path);
+    expect(opened(path).name).toBe(route);
+  });
+
+  it.each(['DealView', 'AuctionDealView', 'GiftPay'] as const)('has no address for %s without its id', (route) => {
+    expect(linkPath(route)).toBeNull();
+    expect(linkPath(route, { dealId: '', deal_id: '' })).toBeNull();
   });
 });

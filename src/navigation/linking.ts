@@ -1,9 +1,10 @@
 import { getActionFromState, getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
-import { storeHomeMode } from '../deals/useStoreHome';
-import { drawerPaths, stackPaths } from './routePaths';
+import { drawerPaths, stackPaths } from '../../contract/routes';
+import { navigator } from './navigation';
 import type { StackParamList } from './routes';
+import { storeListOf } from './storeList';
 
 type State = Parameters<typeof getPathFromState>[0];
 type Options = Parameters<typeof getPathFromState>[1];
@@ -35,11 +36,11 @@ function mapRoutes(route: LinkRoute): LinkRoute {
 function storeListPath(state: State): string | null {
   const top = state.routes[state.index ?? state.routes.length - 1] as LinkRoute | undefined;
   if (top?.name !== 'StoreHome') return null;
-  const mode = storeHomeMode(top.params);
-  if (!mode) return null;
-  const name = (top.params as Record<string, unknown>)[`${mode.mode}Name`];
-  const query = typeof name === 'string' && name ? `?${mode.mode}Name=${encodeURIComponent(name)}` : '';
-  return `/${mode.mode}/${encodeURIComponent(mode.id)}${query}`;
+  const list = storeListOf(top.params);
+  if (!list) return null;
+  const name = (top.params as Record<string, unknown>)[`${list.kind}Name`];
+  const query = typeof name === 'string' && name ? `?${list.kind}Name=${encodeURIComponent(name)}` : '';
+  return `/${list.kind}/${encodeURIComponent(list.id)}${query}`;
 }
 
 export const linkingConfig = {
@@ -69,6 +70,14 @@ export const linking: LinkingOptions<StackParamList> = {
     return action;
   },
 };
+
+/** Opens an address of the app the way an incoming link opens: the same table, the same return to a route on the stack. */
+export function openPath(path: string): void {
+  if (!navigator.isReady()) return;
+  const state = linking.getStateFromPath!(path, linking.config);
+  const action = state && linking.getActionFromState!(state, linking.config);
+  if (action) navigator.dispatch(action);
+}
 
 /**
  * A page opened straight at a deeper address (a shared link, a typed address) gets the home

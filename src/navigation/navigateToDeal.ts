@@ -1,13 +1,13 @@
+import { isRouteName, linkPath, type RouteName } from '../../contract/routes';
 import type { PushMessage } from '../platform/push';
-import { isRouteName } from './routePaths';
-import { navigateByName, navigator } from './navigation';
-import type { AnyRoute } from './routes';
+import { openPath } from './linking';
+import { navigator } from './navigation';
 
 type Data = NonNullable<PushMessage['data']>;
 
 /** Where a message leads: a route and its parameters, or null for nowhere. */
 export interface PushTarget {
-  route: AnyRoute;
+  route: RouteName;
   params?: Record<string, string>;
 }
 
@@ -29,18 +29,23 @@ export function pushTarget(message: PushMessage): PushTarget | null {
   return byType[String(type)](data);
 }
 
-/** Opens the screen a message names; a message that names none does nothing. */
-export function navigate_to_deal(message: PushMessage): void {
+/** The address a message opens, from the table links use; null for a message that names none. */
+export function pushPath(message: PushMessage): string | null {
   const target = pushTarget(message);
-  if (!target) return;
-  const go = () => navigateByName(target.route, target.params);
+  return target && linkPath(target.route, target.params);
+}
+
+/** Opens the screen a message names, as a link to its address would; a message that names none does nothing. */
+export function navigate_to_deal(message: PushMessage): void {
+  const path = pushPath(message);
+  if (path === null) return;
   if (navigator.isReady()) {
-    go();
+    openPath(path);
     return;
   }
   // A launching message can come before the navigator has its first state.
   const unsubscribe = navigator.addListener('ready', () => {
     unsubscribe();
-    go();
+    openPath(path);
   });
 }

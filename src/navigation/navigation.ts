@@ -1,12 +1,6 @@
 import { CommonActions, createNavigationContainerRef, DrawerActions } from '@react-navigation/native';
-import {
-  drawerOnlyRoutes,
-  drawerRoutes,
-  type AnyRoute,
-  type ParamsOf,
-  type StackParamList,
-  type StackRoute,
-} from './routes';
+import { drawerOnlyRoutes, drawerRoutes } from '../../contract/routes';
+import type { AnyRoute, ParamsOf, StackParamList, StackRoute } from './routes';
 
 /** The mounted stack, for dispatch from outside any screen (push handlers, the failure route). */
 export const navigator = createNavigationContainerRef<StackParamList>();

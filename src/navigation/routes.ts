@@ -1,22 +1,19 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { DrawerRoute, RouteName, StackRoute } from '../../contract/routes';
 
-/** Routes of the side drawer, the stack's first route. */
-export type DrawerParamList = {
+export type { DrawerRoute, StackRoute } from '../../contract/routes';
+
+// Route parameters are plain data that an address could carry: no functions. A screen
+// that must be fresh on return loads again on focus instead of being called back.
+
+/** The parameters of every route of the contract's table, and of nothing else. */
+interface Params {
+  Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
   KelvaroHome: undefined;
   AuctionHome: undefined;
   BuyCoins: undefined;
   Winners: undefined;
   UserProfile: undefined;
-};
-
-// Route parameters are plain data that an address could carry: no functions. A screen
-// that must be fresh on return loads again on focus instead of being called back.
-
-/** Routes of the main stack; every screen of the application is one of these or a drawer route. */
-export type StackParamList = {
-  Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
-  KelvaroHome: undefined;
-  AuctionHome: undefined;
   StoreHome: {
     is_store?: boolean;
     storeId?: string;
@@ -58,28 +55,21 @@ export type StackParamList = {
   VerifyMobile: undefined;
   NoInternet: undefined;
   About: undefined;
-};
+}
 
-export type StackRoute = keyof StackParamList;
-export type DrawerRoute = keyof DrawerParamList;
-export type AnyRoute = StackRoute | DrawerRoute;
+// A route of the table without parameters above, or parameters of a route the table lacks, fails here.
+type ForEveryRoute<T extends Record<RouteName, unknown> & Record<Exclude<keyof T, RouteName>, never>> = T;
+type RouteParams = ForEveryRoute<Params>;
 
-export const drawerRoutes: ReadonlySet<AnyRoute> = new Set<DrawerRoute>([
-  'KelvaroHome',
-  'AuctionHome',
-  'BuyCoins',
-  'Winners',
-  'UserProfile',
-]);
+/** Routes of the side drawer, the stack's first route. */
+export type DrawerParamList = { [R in DrawerRoute]: Params[R] };
 
-/** Drawer routes that the stack does not have: a stack screen reaches them through `Drawer`. */
-export const drawerOnlyRoutes: ReadonlySet<AnyRoute> = new Set<DrawerRoute>(['BuyCoins', 'Winners', 'UserProfile']);
+/** Routes of the main stack; every screen of the application is one of these or a drawer route. */
+export type StackParamList = { [R in StackRoute]: Params[R] };
 
-export type ParamsOf<R extends AnyRoute> = R extends StackRoute
-  ? StackParamList[R]
-  : R extends DrawerRoute
-    ? DrawerParamList[R]
-    : never;
+export type AnyRoute = RouteName;
+
+export type ParamsOf<R extends AnyRoute> = RouteParams[R];
 
 /** The props the navigator gives the screen of route `R`: its parameters, as typed above. */
 export interface ScreenProps<R extends AnyRoute> {

@@ -1,5 +1,5 @@
 import { settings } from '../api/settings';
-import { colors } from '../ui/colors';
+import { colors } from '../ui/theme';
 
 /** The options the checkout opens with, exactly as the payment service takes them. */
 export interface CheckoutOptions {

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { ConnectionUrls } from '../api/ConnectionUrls';
 import { isRecord, readText } from '../api/readers';
 import { settings } from '../api/settings';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { paiseText, paymentCancelled, type CheckoutOptions, type CheckoutResult } from './checkoutOptions';
 
 // The development checkout: a dialog in the app instead of the payment service's sheet.
@@ -112,7 +112,7 @@ export function CheckoutSandboxHost() {
 }
 
 const styles = StyleSheet.create({
-  merchant: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  description: { fontSize: 14, color: colors.muted, marginTop: 4 },
-  amount: { fontSize: 28, fontWeight: 'bold', color: colors.blue, marginTop: 12 },
+  merchant: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.text },
+  description: { fontSize: fontSizes.sm, color: colors.muted, marginTop: spacing.xs3 },
+  amount: { fontSize: fontSizes.xl6, fontWeight: 'bold', color: colors.blue, marginTop: spacing.md },
 });

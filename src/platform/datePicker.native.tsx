@@ -4,7 +4,7 @@ import DateTimePicker, {
   DateTimePickerAndroid,
   type DateTimePickerEvent,
 } from '@react-native-community/datetimepicker';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import { DateField } from '../ui/DateField';
 import { clampDay } from '../ui/dateLimits';
 import type { DatePickerProps } from './datePicker';
@@ -56,8 +56,8 @@ export function DatePicker({ value, minimumDate, maximumDate, placeholder, onCha
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 16 },
-  sheet: { backgroundColor: colors.white, borderRadius: 10, padding: 8 },
-  cancel: { alignSelf: 'flex-end', padding: 12 },
-  cancelText: { color: colors.blue, fontSize: 16, fontWeight: 'bold' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: spacing.xl },
+  sheet: { backgroundColor: colors.white, borderRadius: radii.xl, padding: spacing.xs },
+  cancel: { alignSelf: 'flex-end', padding: spacing.md },
+  cancelText: { color: colors.blue, fontSize: fontSizes.lg, fontWeight: 'bold' },
 });

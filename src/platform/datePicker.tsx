@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import dayjs from 'dayjs';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { DateField } from '../ui/DateField';
 import { clampDay, isDayWithin, startOfDay } from '../ui/dateLimits';
 
@@ -118,15 +118,22 @@ export function DatePicker({ value, minimumDate, maximumDate, placeholder, onCha
   );
 }
 
+const cellHeight = 38;
+
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', width: 340, maxWidth: '94%', backgroundColor: colors.white },
-  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
-  month: { fontSize: 17, fontWeight: 'bold', color: colors.text },
+  monthRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xs,
+  },
+  month: { fontSize: fontSizes.xl, fontWeight: 'bold', color: colors.text },
   week: { flexDirection: 'row', justifyContent: 'center' },
-  cell: { width: 40, height: 38, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
-  weekDay: { color: colors.muted, fontSize: 13, lineHeight: 38 },
-  dayText: { fontSize: 15, color: colors.text },
+  cell: { width: 40, height: cellHeight, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
+  weekDay: { color: colors.muted, fontSize: fontSizes.xs, lineHeight: cellHeight },
+  dayText: { fontSize: fontSizes.md, color: colors.text },
   disabled: { color: colors.border },
-  selected: { backgroundColor: colors.blue, borderRadius: 19 },
+  selected: { backgroundColor: colors.blue, borderRadius: cellHeight / 2 },
   selectedText: { color: colors.white, fontWeight: 'bold' },
 });

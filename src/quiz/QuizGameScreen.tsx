@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Text, View } from 'react-native';
-import type { ScreenProps } from '../app/routes';
-import { colors } from '../ui/colors';
+import type { ScreenProps } from '../navigation/routes';
+import { colors } from '../ui/theme';
 import { convertTime } from '../ui/formats';
 import { Spinner } from '../ui/Spinner';
 import { CheckoutFailureAlert } from '../ui/CheckoutFailureAlert';

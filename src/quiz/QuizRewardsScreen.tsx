@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card, EmptyCard } from '../ui/Card';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { Spinner } from '../ui/Spinner';
 import { QuizPage } from './quizParts';
 import { useQuizRewards } from './useQuizRewards';
@@ -32,9 +32,9 @@ export default function QuizRewardsScreen() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
-  row: { flexDirection: 'row', paddingVertical: 8, borderTopWidth: 1, borderTopColor: colors.divider },
-  position: { width: 90, fontSize: 14, fontWeight: 'bold', color: colors.blue },
-  gift: { flex: 1, fontSize: 14, color: colors.text, marginHorizontal: 6 },
-  time: { fontSize: 13, color: colors.muted },
+  heading: { fontSize: fontSizes.xl2, fontWeight: 'bold', color: colors.text, marginBottom: spacing.xs2 },
+  row: { flexDirection: 'row', paddingVertical: spacing.xs, borderTopWidth: 1, borderTopColor: colors.divider },
+  position: { width: 90, fontSize: fontSizes.sm, fontWeight: 'bold', color: colors.blue },
+  gift: { flex: 1, fontSize: fontSizes.sm, color: colors.text, marginHorizontal: spacing.xs2 },
+  time: { fontSize: fontSizes.xs, color: colors.muted },
 });

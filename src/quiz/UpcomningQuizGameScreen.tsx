@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../ui/Card';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { Spinner } from '../ui/Spinner';
 import { CheckoutFailureAlert } from '../ui/CheckoutFailureAlert';
 import { PrizesBlock, QuizButton, QuizPage, quizStyles } from './quizParts';
@@ -96,11 +96,11 @@ export default function UpcomningQuizGameScreen() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
-  entry: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  heading: { fontSize: fontSizes.xl2, fontWeight: 'bold', color: colors.text, marginBottom: spacing.xs },
+  entry: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.xs },
   mirrored: { flexDirection: 'row-reverse' },
   entryPicture: { width: 72, height: 72 },
-  entryText: { flex: 1, marginHorizontal: 12 },
-  entryHeading: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  entryParagraph: { fontSize: 14, color: colors.muted, marginTop: 2 },
+  entryText: { flex: 1, marginHorizontal: spacing.md },
+  entryHeading: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.text },
+  entryParagraph: { fontSize: fontSizes.sm, color: colors.muted, marginTop: spacing.xs4 },
 });

@@ -1,9 +1,9 @@
 // The pieces the three quiz screens share: the page over its background, buttons, prizes, winners.
 import React from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { goBackOrHome } from '../app/navigation';
+import { goBackOrHome } from '../navigation/navigation';
 import { Card } from '../ui/Card';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import { Header } from '../ui/Header';
 import type { QuizPrize, QuizWinner } from './quizRecords';
 
@@ -81,30 +81,42 @@ export function WinnersBlock({ winners }: { winners: QuizWinner[] }) {
 }
 
 export const quizStyles = StyleSheet.create({
-  picture: { width: '100%', height: undefined, aspectRatio: 1.5, borderRadius: 8 },
-  centre: { alignItems: 'center', marginHorizontal: 10, marginTop: 10 },
-  clock: { fontSize: 28, fontWeight: 'bold', color: colors.blue, textAlign: 'center', marginVertical: 8 },
-  line: { fontSize: 16, color: colors.text, textAlign: 'center', marginVertical: 4 },
-  big: { fontSize: 26, fontWeight: 'bold', color: colors.success, textAlign: 'center', marginVertical: 10 },
-  message: { fontSize: 16, color: colors.text, textAlign: 'center', margin: 16 },
+  picture: { width: '100%', height: undefined, aspectRatio: 1.5, borderRadius: radii.lg },
+  centre: { alignItems: 'center', marginHorizontal: spacing.sm, marginTop: spacing.sm },
+  clock: {
+    fontSize: fontSizes.xl6,
+    fontWeight: 'bold',
+    color: colors.blue,
+    textAlign: 'center',
+    marginVertical: spacing.xs,
+  },
+  line: { fontSize: fontSizes.lg, color: colors.text, textAlign: 'center', marginVertical: spacing.xs3 },
+  big: {
+    fontSize: fontSizes.xl5,
+    fontWeight: 'bold',
+    color: colors.success,
+    textAlign: 'center',
+    marginVertical: spacing.sm,
+  },
+  message: { fontSize: fontSizes.lg, color: colors.text, textAlign: 'center', margin: spacing.xl },
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: spacing.xl4 },
   button: {
-    marginHorizontal: 10,
-    marginTop: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    borderRadius: 24,
+    marginHorizontal: spacing.sm,
+    marginTop: spacing.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radii.xl4,
     alignItems: 'center',
   },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
-  row: { fontSize: 15, color: colors.text, marginVertical: 2 },
-  muted: { fontSize: 13, color: colors.muted },
-  winner: { flexDirection: 'row', paddingVertical: 6, borderTopWidth: 1, borderTopColor: colors.divider },
-  rank: { width: 70, fontSize: 15, fontWeight: 'bold', color: colors.blue },
+  buttonText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: 'bold', textAlign: 'center' },
+  heading: { fontSize: fontSizes.xl2, fontWeight: 'bold', color: colors.text, marginBottom: spacing.xs2 },
+  row: { fontSize: fontSizes.md, color: colors.text, marginVertical: spacing.xs4 },
+  muted: { fontSize: fontSizes.xs, color: colors.muted },
+  winner: { flexDirection: 'row', paddingVertical: spacing.xs2, borderTopWidth: 1, borderTopColor: colors.divider },
+  rank: { width: 70, fontSize: fontSizes.md, fontWeight: 'bold', color: colors.blue },
   winnerText: { flex: 1 },
 });

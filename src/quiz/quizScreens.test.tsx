@@ -9,7 +9,7 @@ import QuizRewardsScreen from './QuizRewardsScreen';
 import { quiz, quizParam, quizServer, step, quizTestSetup } from './quizTestKit';
 import UpcomningQuizGameScreen from './UpcomningQuizGameScreen';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
 jest.mock('../ui/toast', () => ({ ...jest.requireActual('../ui/toast'), showTopBanner: jest.fn() }));
 
 const joinedActivation = { success: 1, userQuizStatus: 1 };

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { reportedScreens } from '../platform/analytics';
 import { openCheckout } from '../platform/checkout';
 import { offline } from '../testing/fakeServer';
@@ -9,7 +9,7 @@ import { showTopBanner } from '../ui/toast';
 import { quiz, quizServer, quizTestSetup } from './quizTestKit';
 import { lobbyButton, useUpcomingQuiz } from './useUpcomingQuiz';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
 jest.mock('../ui/toast', () => ({ ...jest.requireActual('../ui/toast'), showTopBanner: jest.fn() }));
 jest.mock('../platform/checkout', () => ({ ...jest.requireActual('../platform/checkout'), openCheckout: jest.fn() }));
 

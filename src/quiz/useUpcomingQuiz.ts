@@ -3,7 +3,7 @@ import { isRecord } from '../api/readers';
 import { request } from '../api/request';
 import { routeFailure } from '../api/failureRoute';
 import { usePoll } from '../api/usePoll';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { analytics } from '../platform/analytics';
 import type { Session } from '../session/isUserLoggedIn';
 import { useMembersOnly } from '../session/useMembersOnly';

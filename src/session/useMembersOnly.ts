@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { RequestResult } from '../api/request';
-import { goBackOrHome, navigate } from '../app/navigation';
+import { goBackOrHome, navigate } from '../navigation/navigation';
 import { useLoad, type LoadOptions, type StillMounted } from '../ui/useLoad';
 import { isUserLoggedIn, type Session } from './isUserLoggedIn';
 

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { navigateByName, navigator } from '../app/navigation';
+import { drawerPaths, stackPaths } from '../../contract/routes';
+import { navigateByName, navigator } from '../navigation/navigation';
 
 const Stack = createStackNavigator();
 const Drawer = createDrawerNavigator();
@@ -50,6 +51,34 @@ export function TestNavigator({
         <Stack.Screen name="Drawer" component={drawer} />
         {stackRoutes.map((name) => (
           <Stack.Screen key={name} name={name} component={(extra[name] ?? screenNamed(name)) as never} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const standIns = (names: string[]) => names.map((name) => ({ name, component: screenNamed(name) }));
+const tableStack = standIns(Object.keys(stackPaths));
+const tableDrawer = standIns(Object.keys(drawerPaths));
+
+function TableDrawer() {
+  return (
+    <Drawer.Navigator screenOptions={{ headerShown: false }}>
+      {tableDrawer.map((screen) => (
+        <Drawer.Screen key={screen.name} name={screen.name} component={screen.component as never} />
+      ))}
+    </Drawer.Navigator>
+  );
+}
+
+/** Every route of the app's table as a stand-in screen, in the app's stack and drawer. */
+export function RouteTableNavigator({ initialState }: { initialState?: InitialState }) {
+  return (
+    <NavigationContainer ref={navigator} initialState={initialState}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Drawer" component={TableDrawer} />
+        {tableStack.map((screen) => (
+          <Stack.Screen key={screen.name} name={screen.name} component={screen.component as never} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

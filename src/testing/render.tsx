@@ -1,8 +1,8 @@
 import React from 'react';
 import { render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from '../ui/paperTheme';
 
-/** Renders a screen inside the screen kit's provider, as `AppRoot` does. */
+/** Renders a screen inside the screen kit's provider and our theme, as `AppRoot` does. */
 export function renderWithPaper(element: React.ReactElement) {
-  return render(<PaperProvider>{element}</PaperProvider>);
+  return render(<ThemeProvider>{element}</ThemeProvider>);
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from './colors';
+import { colors, fontSizes, spacing } from './theme';
 
 /** The blue strip with a white heading that opens most forms and pages. */
 export function BlueBanner({ text }: { text: string }) {
@@ -14,6 +14,11 @@ export function BlueBanner({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: colors.blue, paddingVertical: 14, paddingHorizontal: 16, alignItems: 'center' },
-  text: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  banner: {
+    backgroundColor: colors.blue,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    alignItems: 'center',
+  },
+  text: { color: colors.white, fontSize: fontSizes.xl2, fontWeight: 'bold' },
 });

@@ -2,9 +2,9 @@ import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { onPhone, styleOf } from '../testing/safeArea';
 import { BottomTabBar } from './BottomTabBar';
-import { navigateByName } from './navigation';
+import { navigateByName } from '../navigation/navigation';
 
-jest.mock('./navigation', () => ({ navigateByName: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigateByName: jest.fn() }));
 
 describe('BottomTabBar', () => {
   it.each([

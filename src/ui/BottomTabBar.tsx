@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../ui/colors';
-import { navigateByName } from './navigation';
-import type { AnyRoute } from './routes';
+import { colors, fontSizes, spacing } from './theme';
+import { navigateByName } from '../navigation/navigation';
+import type { AnyRoute } from '../navigation/routes';
 
 const buttons: { label: string; icon: string; route: AnyRoute }[] = [
   { label: 'Deals', icon: 'basket', route: 'KelvaroHome' },
@@ -40,7 +40,7 @@ export function BottomTabBar() {
   );
 }
 
-const barPadding = 6;
+const barPadding = spacing.xs2;
 
 const styles = StyleSheet.create({
   bar: {
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
     paddingTop: barPadding,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 11, color: colors.text, marginTop: 2 },
+  label: { fontSize: fontSizes.xs3, color: colors.text, marginTop: spacing.xs4 },
 });

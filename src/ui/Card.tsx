@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from './colors';
-import { raised } from './surfaces';
+import { colors, fontSizes, radii, raised, spacing } from './theme';
 
 export interface CardProps {
   children: React.ReactNode;
@@ -30,12 +29,12 @@ export function EmptyCard({ text }: { text: string }) {
 export const cardStyles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
-    marginHorizontal: 10,
-    marginTop: 10,
-    padding: 12,
-    borderRadius: 8,
+    marginHorizontal: spacing.sm,
+    marginTop: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radii.lg,
     ...raised,
   },
-  empty: { marginHorizontal: 16, marginVertical: 16, padding: 24, alignItems: 'center' },
-  emptyText: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  empty: { marginHorizontal: spacing.xl, marginVertical: spacing.xl, padding: spacing.xl4, alignItems: 'center' },
+  emptyText: { fontSize: fontSizes.lg, color: colors.text, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { colors } from './colors';
+import { colors, fontSizes } from './theme';
 
 /** The plain alert with a checkout's failure, shared by every screen that takes a payment. */
 export function CheckoutFailureAlert({ description, onClose }: { description: string | null; onClose: () => void }) {
@@ -20,5 +20,5 @@ export function CheckoutFailureAlert({ description, onClose }: { description: st
 }
 
 const styles = StyleSheet.create({
-  message: { fontSize: 15, color: colors.text },
+  message: { fontSize: fontSizes.md, color: colors.text },
 });

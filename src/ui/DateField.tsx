@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import dayjs from 'dayjs';
-import { colors } from './colors';
+import { colors, fontSizes, radii, spacing } from './theme';
 
 export interface DateFieldProps {
   value: Date | null;
@@ -35,14 +35,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'center',
     minWidth: 220,
-    marginVertical: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    marginVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 6,
+    borderRadius: radii.md,
     backgroundColor: colors.white,
   },
-  text: { marginLeft: 10, fontSize: 16, color: colors.text },
+  text: { marginLeft: spacing.sm, fontSize: fontSizes.lg, color: colors.text },
   placeholder: { color: colors.muted },
 });

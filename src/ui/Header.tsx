@@ -3,7 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from './colors';
+import { colors, fontSizes, spacing } from './theme';
 
 export interface HeaderProps {
   title: string;
@@ -57,7 +57,7 @@ export function HeaderButton({ icon, label, onPress }: { icon: string; label: st
 }
 
 const barHeight = 56;
-const sidePadding = 12;
+const sidePadding = spacing.md;
 
 const styles = StyleSheet.create({
   header: {
@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
   // squeezing a side's button away.
   side: { flex: 1, minWidth: 36, flexDirection: 'row', justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
-  title: { flexShrink: 1, color: colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  title: { flexShrink: 1, color: colors.white, fontSize: fontSizes.xl3, fontWeight: 'bold', textAlign: 'center' },
 });

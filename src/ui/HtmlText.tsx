@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import RenderHtml, { type MixedStyleDeclaration, type RenderersProps } from 'react-native-render-html';
 import { openUrl } from '../platform/openUrl';
-import { colors } from './colors';
+import { colors, fontSizes, spacing } from './theme';
 
 export interface HtmlTextProps {
   html: string;
@@ -23,13 +23,13 @@ const boxedTags = [
   'table', 'tbody', 'thead', 'tfoot', 'tr', 'ul',
 ];
 
-const baseStyle: MixedStyleDeclaration = { color: colors.text, fontSize: 14, lineHeight: 20 };
+const baseStyle: MixedStyleDeclaration = { color: colors.text, fontSize: fontSizes.sm, lineHeight: 20 };
 
 // Table rows lay their cells side by side in the width they have, as a browser does.
 const tableStyles: Record<string, MixedStyleDeclaration> = {
   tr: { flexDirection: 'row' },
-  th: { flex: 1, padding: 4, fontWeight: 'bold', borderWidth: 1, borderColor: colors.divider },
-  td: { flex: 1, padding: 4, borderWidth: 1, borderColor: colors.divider },
+  th: { flex: 1, padding: spacing.xs3, fontWeight: 'bold', borderWidth: 1, borderColor: colors.divider },
+  td: { flex: 1, padding: spacing.xs3, borderWidth: 1, borderColor: colors.divider },
   a: { color: colors.blue, textDecorationLine: 'underline' },
 };
 

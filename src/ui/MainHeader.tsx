@@ -1,6 +1,6 @@
 import React from 'react';
-import { Header, HeaderButton } from '../ui/Header';
-import { navigate, openDrawer } from './navigation';
+import { Header, HeaderButton } from './Header';
+import { navigate, openDrawer } from '../navigation/navigation';
 
 /** The home screens' header: menu, title, search; flat because a tab strip sits right below. */
 export function MainHeader() {

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { colors } from './colors';
+import { colors, fontSizes, radii, spacing } from './theme';
 
 export interface OtpInputProps {
   /** Called each time the input comes to hold all its digits. */
@@ -50,20 +50,20 @@ export function OtpInput({ onFilled, length = 6 }: OtpInputProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', marginVertical: 16 },
+  row: { flexDirection: 'row', justifyContent: 'center', marginVertical: spacing.xl },
   cell: {
     width: 44,
     height: 52,
-    marginHorizontal: 4,
+    marginHorizontal: spacing.xs3,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 6,
+    borderRadius: radii.md,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   active: { borderColor: colors.blue, borderWidth: 2 },
-  digit: { fontSize: 22, color: colors.text },
+  digit: { fontSize: fontSizes.xl4, color: colors.text },
   // Covers the cells so a tap anywhere on them lands in the input; draws nothing itself.
   hidden: {
     ...StyleSheet.absoluteFill,

@@ -1,9 +1,9 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { goBack } from '../app/navigation';
+import { goBack } from '../navigation/navigation';
 import { BannerAdView } from '../platform/ads';
 import { EmptyCard } from './Card';
-import { colors } from './colors';
+import { colors, spacing } from './theme';
 import { Header } from './Header';
 import { Spinner } from './Spinner';
 import { adFollowsRow, type PagedListState } from './usePagedList';
@@ -70,5 +70,5 @@ export function PagedListScreen<T extends { key: string }>(props: PagedListScree
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  list: { paddingBottom: 12 },
+  list: { paddingBottom: spacing.md },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { colors } from './colors';
+import { colors, fontSizes, spacing } from './theme';
 
 export interface TabStripProps {
   /** The tab labels, in order; each label names one tab. */
@@ -39,8 +39,13 @@ export function TabStrip({ tabs, selected, onSelect }: TabStripProps) {
 
 const styles = StyleSheet.create({
   tabs: { backgroundColor: colors.blue, flexGrow: 0 },
-  tab: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tab: {
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
   tabActive: { borderBottomColor: colors.white },
-  tabText: { color: colors.onBlueMuted, fontSize: 15 },
+  tabText: { color: colors.onBlueMuted, fontSize: fontSizes.md },
   tabTextActive: { color: colors.white, fontWeight: 'bold' },
 });

@@ -1,7 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { colors } from './colors';
-import { raised } from './surfaces';
+import { colors, fontSizes, radii, raised, spacing } from './theme';
 
 /** A square picture; an empty address leaves a grey square. */
 export function Thumb({ uri, size }: { uri: string; size: number }) {
@@ -32,18 +31,18 @@ export const rowStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    marginHorizontal: 10,
-    marginTop: 8,
-    padding: 10,
-    borderRadius: 6,
+    marginHorizontal: spacing.sm,
+    marginTop: spacing.xs,
+    padding: spacing.sm,
+    borderRadius: radii.md,
     ...raised,
   },
-  middle: { flex: 1, marginHorizontal: 10 },
-  line: { fontSize: 14, color: colors.text },
-  bold: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginTop: 2 },
-  muted: { fontSize: 12, color: colors.muted, marginTop: 2 },
+  middle: { flex: 1, marginHorizontal: spacing.sm },
+  line: { fontSize: fontSizes.sm, color: colors.text },
+  bold: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.text, marginTop: spacing.xs4 },
+  muted: { fontSize: fontSizes.xs2, color: colors.muted, marginTop: spacing.xs4 },
 });
 
 const styles = StyleSheet.create({
-  thumb: { backgroundColor: colors.placeholder, borderRadius: 4 },
+  thumb: { backgroundColor: colors.placeholder, borderRadius: radii.sm },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
-import { colors } from './colors';
+import { colors, fontSizes, radii, spacing } from './theme';
 
 export const defaultToastMs = 5000;
 
@@ -62,17 +62,17 @@ const styles = StyleSheet.create({
     maxWidth: 520,
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 8,
-    paddingVertical: 12,
-    paddingLeft: 16,
-    paddingRight: 8,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.md,
+    paddingLeft: spacing.xl,
+    paddingRight: spacing.xs,
     elevation: 4,
     shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  text: { flex: 1, color: colors.white, fontSize: 15 },
-  button: { paddingHorizontal: 12, paddingVertical: 6 },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  text: { flex: 1, color: colors.white, fontSize: fontSizes.md },
+  button: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs2 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.md },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, renderHook } from '@testing-library/react-native';
-import { goBack } from '../app/navigation';
+import { goBack } from '../navigation/navigation';
 import { navigateTo, TestNavigator } from '../testing/navigator';
 import { afterFrames, deferred } from '../testing/timing';
 import { useLoad, type StillMounted } from './useLoad';

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef } from 'react';
 import { NavigationContext } from '@react-navigation/native';
-import { useFocusedEffect } from '../app/useFocusedEffect';
+import { useFocusedEffect } from '../navigation/useFocusedEffect';
 
 /** Tells a load whether its answer is still wanted: false once the screen unmounted or a newer load began. */
 export type StillMounted = () => boolean;

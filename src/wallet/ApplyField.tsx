@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, TextInput, type TextInputProps } from 'react-native-paper';
-import { colors } from '../ui/colors';
+import { colors, spacing } from '../ui/theme';
 
 type Props = Pick<TextInputProps, 'placeholder' | 'autoCapitalize' | 'autoCorrect' | 'keyboardType'> & {
   value: string;
@@ -31,5 +31,5 @@ export function ApplyField({ value, onChangeText, onApply, ...inputProps }: Prop
 const styles = StyleSheet.create({
   input: { alignSelf: 'stretch', backgroundColor: colors.white },
   inputText: { textAlign: 'center' },
-  button: { marginTop: 12, alignSelf: 'stretch' },
+  button: { marginTop: spacing.md, alignSelf: 'stretch' },
 });

@@ -6,6 +6,7 @@ import { membershipTerms } from './membershipTerms';
 import { PackPurchasePage } from './PackPurchasePage';
 import { useBuyPrimeMemberShip, type MembershipPack } from './useBuyPrimeMemberShip';
 import { walletStyles } from './walletStyles';
+import { spacing } from '../ui/theme';
 
 function MembershipRow({ pack, onPress }: { pack: MembershipPack; onPress: () => void }) {
   return (
@@ -67,5 +68,5 @@ export default function BuyPrimeMemberShipScreen() {
 }
 
 const styles = StyleSheet.create({
-  prices: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  prices: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs4 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { goBack, navigate } from '../app/navigation';
+import { goBack, navigate } from '../navigation/navigation';
 import { fakeServer, type SentRequest } from '../testing/fakeServer';
 import { navigateTo, TestNavigator } from '../testing/navigator';
 import { member, signedInAs } from '../testing/session';
@@ -9,7 +9,10 @@ import { showErrorToast } from '../ui/toast';
 import ClaimGiftsScreen from './ClaimGiftsScreen';
 import { adFollowsGift, openGift, readWonGift } from './useClaimGifts';
 
-jest.mock('../app/navigation', () => ({ ...jest.requireActual('../app/navigation'), navigate: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({
+  ...jest.requireActual('../navigation/navigation'),
+  navigate: jest.fn(),
+}));
 jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn() }));
 
 const gift = (i: number, extra: object = {}) => ({

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import { rupees } from '../ui/formats';
 import { rowStyles, Thumb } from '../ui/listRows';
 import { PagedListScreen } from '../ui/PagedListScreen';
@@ -53,12 +53,12 @@ export default function ClaimGiftsScreen() {
 
 const styles = StyleSheet.create({
   badge: {
-    fontSize: 12,
+    fontSize: fontSizes.xs2,
     fontWeight: 'bold',
     color: colors.white,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 4,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xs3,
+    borderRadius: radii.sm,
     overflow: 'hidden',
   },
   claim: { backgroundColor: colors.blue },

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, RadioButton, TextInput } from 'react-native-paper';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { Card } from '../ui/Card';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { rupees } from '../ui/formats';
 import { Header } from '../ui/Header';
 import { Thumb } from '../ui/listRows';
@@ -164,17 +164,17 @@ export default function GiftPayScreen({ route }: ScreenProps<'GiftPay'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: spacing.xl4 },
   product: { flexDirection: 'row', alignItems: 'center' },
-  productText: { flex: 1, marginLeft: 12 },
-  productName: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  price: { fontSize: 18, fontWeight: 'bold', color: colors.blue, marginTop: 4 },
-  struck: { fontSize: 14, color: colors.muted, textDecorationLine: 'line-through' },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
-  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  choiceText: { fontSize: 15, color: colors.text },
+  productText: { flex: 1, marginLeft: spacing.md },
+  productName: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.text },
+  price: { fontSize: fontSizes.xl2, fontWeight: 'bold', color: colors.blue, marginTop: spacing.xs3 },
+  struck: { fontSize: fontSizes.sm, color: colors.muted, textDecorationLine: 'line-through' },
+  cardTitle: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.text, marginBottom: spacing.xs2 },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs3 },
+  choiceText: { fontSize: fontSizes.md, color: colors.text },
   entryText: { flex: 1 },
-  line: { fontSize: 13, color: colors.muted },
-  input: { marginBottom: 8, backgroundColor: colors.white },
-  button: { marginTop: 8 },
+  line: { fontSize: fontSizes.xs, color: colors.muted },
+  input: { marginBottom: spacing.xs, backgroundColor: colors.white },
+  button: { marginTop: spacing.xs },
 });

@@ -1,8 +1,8 @@
 import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { goBackOrHome } from '../app/navigation';
+import { goBackOrHome } from '../navigation/navigation';
 import { CheckoutFailureAlert } from '../ui/CheckoutFailureAlert';
-import { colors } from '../ui/colors';
+import { colors } from '../ui/theme';
 import { Header } from '../ui/Header';
 import { Spinner } from '../ui/Spinner';
 import type { PurchaseState } from './usePurchase';

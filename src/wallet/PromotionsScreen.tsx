@@ -1,8 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { goBackOrHome } from '../app/navigation';
+import { goBackOrHome } from '../navigation/navigation';
 import { BannerAdView } from '../platform/ads';
-import { colors } from '../ui/colors';
+import { colors, spacing } from '../ui/theme';
 import { Header } from '../ui/Header';
 import { PageHtml } from './PageHtml';
 import { usePageContent } from './usePageContent';
@@ -23,5 +23,5 @@ export default function PromotionsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 10 },
+  content: { padding: spacing.sm },
 });

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { goBackOrHome } from '../app/navigation';
+import { goBackOrHome } from '../navigation/navigation';
 import { Card } from '../ui/Card';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { Header } from '../ui/Header';
 import { Spinner } from '../ui/Spinner';
 import { ApplyField } from './ApplyField';
@@ -55,15 +55,15 @@ export default function RedeemCouponScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: spacing.xl4 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  entryText: { flex: 1, marginLeft: 12 },
-  code: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  line: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  entryText: { flex: 1, marginLeft: spacing.md },
+  code: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.text },
+  line: { fontSize: fontSizes.xs, color: colors.muted, marginTop: spacing.xs4 },
 });

@@ -1,17 +1,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
-import { goBackOrHome } from '../app/navigation';
+import { goBackOrHome } from '../navigation/navigation';
 import { Card } from '../ui/Card';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { Header } from '../ui/Header';
 import { Spinner } from '../ui/Spinner';
 import { ApplyField } from './ApplyField';
 import { useRedeemReward } from './useRedeemReward';
 import { OutcomePicture } from './WalletDialogs';
-
-// Each dialog closes by a tap on its backdrop, which is darkened to 40%.
-const backdrop = { colors: { backdrop: colors.backdrop } };
 
 /** Route `RedeemReward`: the reward points, and a number of them turned into coins. */
 export default function RedeemRewardScreen() {
@@ -39,19 +36,19 @@ export default function RedeemRewardScreen() {
         </>
       )}
       <Portal>
-        <Dialog visible={state.start} onDismiss={closeDialogs} theme={backdrop}>
+        <Dialog visible={state.start} onDismiss={closeDialogs}>
           <Dialog.Content>
             <ActivityIndicator color={colors.blue} size="large" testID="redeem-spinner" />
           </Dialog.Content>
         </Dialog>
-        <Dialog visible={state.success} onDismiss={closeDialogs} theme={backdrop}>
+        <Dialog visible={state.success} onDismiss={closeDialogs}>
           <Dialog.Content style={styles.centred}>
             <OutcomePicture success />
             <Text style={styles.message}>{state.message}</Text>
             <Text style={styles.message}>{` Total Coins - ${state.TotalCoins}`}</Text>
           </Dialog.Content>
         </Dialog>
-        <Dialog visible={state.error} onDismiss={closeDialogs} theme={backdrop}>
+        <Dialog visible={state.error} onDismiss={closeDialogs}>
           <Dialog.Content style={styles.centred}>
             <OutcomePicture success={false} />
             <Text style={styles.message}>{state.message}</Text>
@@ -65,7 +62,7 @@ export default function RedeemRewardScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   centred: { alignItems: 'center' },
-  label: { fontSize: 16, color: colors.muted },
-  total: { fontSize: 40, fontWeight: 'bold', color: colors.blue, marginTop: 6 },
-  message: { fontSize: 15, color: colors.text, marginTop: 8, textAlign: 'center' },
+  label: { fontSize: fontSizes.lg, color: colors.muted },
+  total: { fontSize: fontSizes.xl7, fontWeight: 'bold', color: colors.blue, marginTop: spacing.xs2 },
+  message: { fontSize: fontSizes.md, color: colors.text, marginTop: spacing.xs, textAlign: 'center' },
 });

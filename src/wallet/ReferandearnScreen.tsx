@@ -1,10 +1,10 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { goBackOrHome } from '../app/navigation';
+import { goBackOrHome } from '../navigation/navigation';
 import { BannerAdView } from '../platform/ads';
 import { Card } from '../ui/Card';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { Header } from '../ui/Header';
 import { PageHtml } from './PageHtml';
 import { useReferandearn } from './useReferandearn';
@@ -38,8 +38,8 @@ export default function ReferandearnScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 16 },
-  title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  link: { fontSize: 14, color: colors.blue, marginTop: 8 },
-  button: { marginTop: 12, alignSelf: 'stretch' },
+  content: { paddingBottom: spacing.xl },
+  title: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.text },
+  link: { fontSize: fontSizes.sm, color: colors.blue, marginTop: spacing.xs },
+  button: { marginTop: spacing.md, alignSelf: 'stretch' },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
-import { colors } from '../ui/colors';
+import { colors, fontSizes, spacing } from '../ui/theme';
 
 /** An alert with a choice, closed only by its buttons: "Cancel" and one that leads on. */
 export interface Notice {
@@ -70,7 +70,7 @@ export function PaymentOutcome({ success, heading, lines }: { success: boolean; 
 }
 
 const styles = StyleSheet.create({
-  message: { fontSize: 15, color: colors.text },
+  message: { fontSize: fontSizes.md, color: colors.text },
   layer: {
     position: 'absolute',
     top: 0,
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 10,
   },
-  outcome: { alignItems: 'center', padding: 24 },
-  heading: { fontSize: 22, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
-  line: { fontSize: 15, color: colors.text, marginTop: 8, textAlign: 'center' },
+  outcome: { alignItems: 'center', padding: spacing.xl4 },
+  heading: { fontSize: fontSizes.xl4, fontWeight: 'bold', color: colors.text, marginBottom: spacing.xl },
+  line: { fontSize: fontSizes.md, color: colors.text, marginTop: spacing.xs, textAlign: 'center' },
 });

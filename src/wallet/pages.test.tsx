@@ -1,6 +1,6 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { share } from '../platform/share';
 import { fakeServer, offline } from '../testing/fakeServer';
 import { asGuest, signedInAs } from '../testing/session';
@@ -9,7 +9,7 @@ import { showSuccessToast } from '../ui/toast';
 import PromotionsScreen from './PromotionsScreen';
 import ReferandearnScreen from './ReferandearnScreen';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
 jest.mock('../ui/toast', () => ({ showSuccessToast: jest.fn() }));
 jest.mock('../platform/share', () => ({ share: { share: jest.fn() } }));
 

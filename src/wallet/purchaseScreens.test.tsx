@@ -10,7 +10,7 @@ import BuyPrimeMemberShipScreen from './BuyPrimeMemberShipScreen';
 import GiftPayScreen from './GiftPayScreen';
 import { monthlyPack, quarterlyPack } from './walletTestKit';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
 jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn() }));
 
 const packs = [

@@ -1,13 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { fakeServer, offline, type SentRequest } from '../testing/fakeServer';
 import { asGuest, member, signedInAs } from '../testing/session';
 import { settle } from '../testing/timing';
 import { useRedeemCoupon } from './useRedeemCoupon';
 import { useRedeemReward } from './useRedeemReward';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
 
 function server(answers: { reward?: unknown; redeem?: unknown; coupons?: unknown; apply?: unknown }) {

@@ -7,7 +7,7 @@ import { settle } from '../testing/timing';
 import RedeemCouponScreen from './RedeemCouponScreen';
 import RedeemRewardScreen from './RedeemRewardScreen';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
 
 beforeEach(async () => {

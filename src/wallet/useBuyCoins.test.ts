@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { fakeServer, offline, refusal, type SentRequest } from '../testing/fakeServer';
 import { asGuest, member, signedInAs } from '../testing/session';
 import { deferred, settle } from '../testing/timing';
@@ -8,7 +8,7 @@ import { readCoinPack, useBuyCoins } from './useBuyCoins';
 import { checkout, events, lastCheckout, nextCheckout, openCheckoutHeld, resetWalletKit } from './walletTestKit';
 
 jest.mock('../platform/checkout', () => ({ ...jest.requireActual('../platform/checkout'), openCheckout: jest.fn() }));
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
 
 const packs = [
   {

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { routeFailure } from '../api/failureRoute';
 import { isRecord, readNumber, readRecords, readText } from '../api/readers';
 import { request } from '../api/request';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { guestSession, isUserLoggedIn, type Session } from '../session/isUserLoggedIn';
 import { useLoad } from '../ui/useLoad';
 import { answerOf, isSet, tryAgainLater } from '../api/answers';

@@ -1,6 +1,6 @@
 import { isRecord, readNumber, readRecords, readText } from '../api/readers';
 import { request } from '../api/request';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { showErrorToast } from '../ui/toast';
 import { usePagedList, type PagedListConfig } from '../ui/usePagedList';
 import { monthAndDay } from './formats';

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { fakeServer, offline, type SentRequest } from '../testing/fakeServer';
 import { asGuest, member, signedInAs } from '../testing/session';
 import { settle } from '../testing/timing';
@@ -10,7 +10,7 @@ import { useGiftPay, type GiftParams } from './useGiftPay';
 import { events, goodAddress, lastCheckout, nextCheckout, resetWalletKit } from './walletTestKit';
 
 jest.mock('../platform/checkout', () => ({ ...jest.requireActual('../platform/checkout'), openCheckout: jest.fn() }));
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
 jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn() }));
 
 const saved = {
