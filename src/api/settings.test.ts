@@ -57,4 +57,17 @@ describe('settings', () => {
       expect(() => readSettings(env, false)).not.toThrow();
     });
   });
+
+  it.each<[string | undefined, number | null]>([
+    [undefined, 20000],
+    ['5000', 5000],
+    ['999', null],
+    ['20 s', null],
+    ['2.5e4', 25000],
+    ['1500.5', null],
+  ])('a request time limit of %j ms is %s', (value, ms) => {
+    const read = () => readSettings({ requestTimeoutMs: value }, false);
+    if (ms === null) expect(read).toThrow(/EXPO_PUBLIC_REQUEST_TIMEOUT_MS/);
+    else expect(read().requestTimeoutMs).toBe(ms);
+  });
 });
