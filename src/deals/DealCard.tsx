@@ -100,15 +100,18 @@ export function DealCardView({ deal, layout, showStoreLink = true, alwaysShowPri
 /** The card, drawn again only when its record or settings change (a record read once keeps its identity). */
 export const DealCard = memo(DealCardView);
 
+/** A card of a two-column deal grid: half the gap on each side, so neighbours sit a gap apart. */
+export const gridCard = {
+  flex: 1,
+  backgroundColor: colors.white,
+  margin: spacing.sm / 2,
+  padding: spacing.xs,
+  borderRadius: radii.md,
+  ...raised,
+} as const;
+
 const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    backgroundColor: colors.white,
-    margin: spacing.sm / 2,
-    padding: spacing.xs,
-    borderRadius: radii.md,
-    ...raised,
-  },
+  card: gridCard,
   gridImage: { alignItems: 'center', marginBottom: spacing.xs2 },
   rowText: { flex: 1, marginLeft: spacing.sm },
   name: { fontSize: fontSizes.sm, color: colors.text, minHeight: 36 },

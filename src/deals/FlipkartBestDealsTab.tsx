@@ -2,11 +2,12 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { request } from '../api/request';
 import { openUrl } from '../platform/openUrl';
-import { colors, fontSizes, radii, raised, spacing } from '../ui/theme';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { Thumb } from '../ui/listRows';
 import { readBestDeals, type BestDeal } from './catalogueRecords';
 import { adsAfterEverySixthCard } from './dealAds';
 import { CatalogueList } from './CatalogueList';
+import { gridCard } from './DealCard';
 import { useWholeList } from './useDealList';
 
 const fetchBestDeals = () => request('flipkartdod_url');
@@ -55,14 +56,7 @@ export function FlipkartBestDealsTab() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    backgroundColor: colors.white,
-    margin: spacing.sm / 2,
-    padding: spacing.xs,
-    borderRadius: radii.md,
-    ...raised,
-  },
+  card: gridCard,
   image: { alignItems: 'center', marginBottom: spacing.xs2 },
   name: { fontSize: fontSizes.sm, color: colors.text },
   title: { fontSize: fontSizes.xs, color: colors.success, marginTop: spacing.xs4 },
