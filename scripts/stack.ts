@@ -40,7 +40,8 @@ export interface Stack {
 export async function startStack(onLogLine?: (line: string) => void): Promise<Stack> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const webDir = path.join(repoRoot, 'dist-e2e');
+  // Runs side by side on one machine each build into a folder of their own.
+  const webDir = path.resolve(repoRoot, process.env.KELVARO_E2E_WEB_DIR ?? 'dist-e2e');
   // Store logos come from the same server's picture folder.
   const env = {
     ...process.env,
