@@ -3,7 +3,8 @@ import { act, render } from '@testing-library/react-native';
 import { RouteTableNavigator, stackNames } from '../testing/navigator';
 import { afterFrames } from '../testing/timing';
 import { navigator } from './navigation';
-import { navigate_to_deal, pushPath } from './navigateToDeal';
+import { pushPath } from '../../contract/push';
+import { navigate_to_deal } from './navigateToDeal';
 
 const quiz = JSON.stringify({ quiz_id: '7', title: 'Tea & "toast" = 100% +fun?' });
 
@@ -58,7 +59,7 @@ describe('navigate_to_deal', () => {
       { quiz },
     ],
   ])('routes %j through %s', async (data, path, stack, name, params) => {
-    expect(pushPath({ data })).toBe(path);
+    expect(pushPath(data)).toBe(path);
     render(<RouteTableNavigator />);
     await open(data);
     expect(stackNames()).toEqual(stack);
@@ -94,15 +95,18 @@ describe('navigate_to_deal', () => {
     ['a deal without its id', { type: '0' }],
     ['a route by name whose address needs an id', { type: '3', pageId: 'AuctionDealView' }],
   ])('goes nowhere for %s', async (_case, data) => {
-    expect(pushPath({ data })).toBeNull();
+    expect(pushPath(data)).toBeNull();
     render(<RouteTableNavigator />);
     await open(data);
     expect(stackNames()).toEqual(['Drawer']);
     expect(shown().name).toBe('KelvaroHome');
   });
 
-  it('goes nowhere for a message without data', () => {
-    expect(pushPath({ notification: { title: 'Hi' } })).toBeNull();
+  it('goes nowhere for a message without data', async () => {
+    render(<RouteTableNavigator />);
+    act(() => navigate_to_deal({ notification: { title: 'Hi' } }));
+    await afterFrames();
+    expect(stackNames()).toEqual(['Drawer']);
   });
 
   it('waits for the navigator when it has no state yet', async () => {

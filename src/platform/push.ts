@@ -1,11 +1,12 @@
+import type { ReceivedPushData } from '../../contract/push';
 import { settings } from '../api/settings';
 
-/** A push message as the push service hands it over; data values are texts (a test may send a number). */
+/** A push message as the push service hands it over. */
 export interface PushMessage {
   messageId?: string;
   /** Present when the message carries a notification part with its own title and body. */
   notification?: { title?: string; body?: string };
-  data?: Record<string, string | number | undefined>;
+  data?: ReceivedPushData;
 }
 
 export type PushListener = (message: PushMessage) => void;

@@ -1,21 +1,24 @@
+import {
+  maxBody,
+  maxTitle,
+  pushKeys,
+  pushPath,
+  pushTypeNames,
+  pushTypeOf,
+  pushTypes,
+  type Need,
+  type PushData,
+  type TargetKey,
+} from '../../../contract/push.js';
 import { isRouteName } from '../../../contract/routes.js';
 import type { PushTargets } from '../db/pushTargets.js';
 import { badRequest, fieldsOf, parsePositiveInt } from '../http/requests.js';
 
-/** A push message's data as every phone and browser receives it: all texts. */
-export interface PushData {
-  type: '0' | '1' | '2' | '3' | '4';
-  deal_id?: string;
-  pageId?: string;
-  quiz?: string;
-  title: string;
-  body: string;
-}
+export type { PushData } from '../../../contract/push.js';
 
-const types: readonly string[] = ['0', '1', '2', '3', '4'];
-const knownKeys = new Set(['type', 'deal_id', 'pageId', 'quiz', 'title', 'body']);
-export const maxTitle = 100;
-export const maxBody = 1000;
+const knownKeys = new Set<string>(pushKeys);
+const typeList = pushTypeNames.map((name) => JSON.stringify(name));
+const typeChoices = `${typeList.slice(0, -1).join(', ')} or ${typeList.at(-1)}`;
 const maxQuiz = 2000;
 // Firebase refuses a data payload over 4096 bytes; keys and framing take a little.
 const maxPayloadBytes = 3800;
@@ -27,8 +30,6 @@ function shownText(value: unknown, field: string, max: number): string {
   if (/[\u0000-\u0008\u000b-\u001f\u007f]/.test(value)) throw badRequest(`${field} must not hold control characters`);
   return value;
 }
-
-const asText = (value: unknown) => (typeof value === 'number' ? String(value) : value);
 
 /** The quiz record the lobby hands the game: its id names a quiz here. */
 function quizRecord(value: unknown, targets: PushTargets): string {
@@ -55,33 +56,45 @@ function quizRecord(value: unknown, targets: PushTargets): string {
   return value;
 }
 
+/** Each kind of key's check: its value as sent, or a 400. */
+function needChecks(targets: PushTargets): Record<Need, (value: unknown, key: TargetKey) => string> {
+  const byId = (exists: (id: number) => boolean, what: string) => (value: unknown, key: TargetKey) => {
+    const id = parsePositiveInt(value);
+    if (id === null || !exists(id)) throw badRequest(`${key} must name an existing ${what}`);
+    return String(id);
+  };
+  return {
+    deal: byId(targets.dealExists, 'deal'),
+    auction: byId(targets.auctionExists, 'auction'),
+    route: (value, key) => {
+      if (!isRouteName(value)) throw badRequest(`${key} must be a route name of the app`);
+      return value;
+    },
+    'quiz record': (value) => quizRecord(value, targets),
+  };
+}
+
 /** Checks a message to send; throws a 400 naming the first thing wrong. */
 export function checkPushMessage(source: unknown, targets: PushTargets): PushData {
   const fields = fieldsOf(source);
   const unknown = Object.keys(fields).find((key) => !knownKeys.has(key));
   if (unknown !== undefined) throw badRequest(`unknown field ${JSON.stringify(unknown.slice(0, 40))}`);
-  const type = asText(fields.type);
-  if (typeof type !== 'string' || !types.includes(type)) throw badRequest('type must be "0", "1", "2", "3" or "4"');
-  const message: PushData = {
-    type: type as PushData['type'],
+  const type = pushTypeOf(fields.type);
+  if (type === null) throw badRequest(`type must be ${typeChoices}`);
+  const message: Record<string, string> = {
+    type,
     title: shownText(fields.title, 'title', maxTitle),
     body: shownText(fields.body, 'body', maxBody),
   };
-  if (type === '0' || type === '1') {
-    const id = parsePositiveInt(fields.deal_id);
-    const exists = type === '0' ? targets.dealExists : targets.auctionExists;
-    if (id === null || !exists(id)) {
-      throw badRequest(`deal_id must name an existing ${type === '0' ? 'deal' : 'auction'}`);
-    }
-    message.deal_id = String(id);
+  // Keys the type does not need are dropped: the app would not read them.
+  const checks = needChecks(targets);
+  for (const [key, need] of Object.entries(pushTypes[type].needs) as [TargetKey, Need][]) {
+    message[key] = checks[need](fields[key], key);
   }
-  if (type === '3' || type === '4') {
-    if (!isRouteName(fields.pageId)) throw badRequest('pageId must be a route name of the app');
-    message.pageId = fields.pageId;
-  }
-  if (type === '4') message.quiz = quizRecord(fields.quiz, targets);
+  // A route whose address needs a parameter (a deal's id) cannot be opened by name alone.
+  if (pushPath(message) === null) throw badRequest('pageId must name a route that opens without parameters');
   if (Buffer.byteLength(JSON.stringify(message)) > maxPayloadBytes) {
     throw badRequest(`the message must be at most ${maxPayloadBytes} bytes`);
   }
-  return message;
+  return message as PushData;
 }
