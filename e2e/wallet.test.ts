@@ -73,6 +73,8 @@ describe('wallet and payments', () => {
     // A member pays 10% less for an ordinary pack, and gets 10% extra coins.
     await page.goto(appUrl);
     await openBuyCoins(page);
+    // The row says what the member will be charged before the checkout opens.
+    await page.getByText('Member price ₹ 44.10', { exact: true }).filter({ visible: true }).first().waitFor();
     await press(page.getByText('Starter Pack'));
     await payInTestCheckout(page, '₹ 44.10');
     await page.getByText('Coins Credited : 55', { exact: true }).waitFor();
@@ -115,6 +117,9 @@ describe('wallet and payments', () => {
     }
     await scrollListTo(form, page.getByText('Save Address'));
     await press(page.getByText('Save Address'));
+    // The pay box shows what the checkout charges: at least ₹ 1, whatever the winning price.
+    await page.getByText('₹ 1.00 is the least a gift costs', { exact: true }).waitFor();
+    await page.getByText('₹ 1.00', { exact: true }).filter({ visible: true }).waitFor();
     await press(page.getByText('Continue'));
     await payInTestCheckout(page, '₹ 1.00');
     await page.getByText('Payment Successful').waitFor();

@@ -31,6 +31,22 @@ describe('addresses', () => {
     );
   });
 
+  it.each([
+    ['abc d', 'q=abc%20d'],
+    ['a/b?c', 'q=a%2Fb%3Fc'],
+    ['q=x', 'q=q%3Dx'],
+  ])('keeps the fixed start of a segment as it is and encodes only its value %j', (value, segment) => {
+    expect(buildUrl('Android_base_url', { path: ['allstores', { prefix: 'q=', value }] })).toBe(
+      `${base}/androidapi/v1/allstores/${segment}/`,
+    );
+  });
+
+  it('still encodes what a segment may not hold in a fixed start', () => {
+    expect(buildUrl('Android_base_url', { path: [{ prefix: 'a/b?', value: 1 }] })).toBe(
+      `${base}/androidapi/v1/a%2Fb%3F1/`,
+    );
+  });
+
   it('sends a list as one key[]=value pair per element, in order', () => {
     expect(buildUrl('DealResult_url', { query: { ids: [4, 9] } })).toBe(`${base}/tbid_reslt.php?ids[]=4&ids[]=9`);
     expect(buildUrl('DealResult_url', { query: { ids: [] } })).toBe(`${base}/tbid_reslt.php`);

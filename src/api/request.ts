@@ -18,9 +18,20 @@ export interface ForumProof {
   user_token: string;
 }
 
+/**
+ * A path segment that starts with a fixed part of the address (`q=` of `allstores/q=TEXT/`)
+ * followed by a value: only the value is percent-encoded.
+ */
+export interface PrefixedSegment {
+  prefix: string;
+  value: string | number;
+}
+
+export type PathSegment = string | number | PrefixedSegment;
+
 export interface RequestOptions {
   /** Path segments appended to the address, each encoded, the last followed by "/". */
-  path?: ReadonlyArray<string | number>;
+  path?: ReadonlyArray<PathSegment>;
   query?: Query;
   /** JSON body of a POST. */
   body?: Record<string, unknown>;
@@ -41,6 +52,14 @@ function encodePair(key: string, value: QueryValue): string[] {
   const k = encodeURIComponent(key);
   if (Array.isArray(value)) return value.map((v) => `${k}[]=${encodeURIComponent(String(v))}`);
   return [`${k}=${value === null ? '' : encodeURIComponent(String(value))}`];
+}
+
+// Characters a path segment may hold as they are; any other character of a prefix is encoded too.
+const notInSegment = /[^A-Za-z0-9\-._~!$&'()*+,;=:@]/gu;
+
+function encodeSegment(segment: PathSegment): string {
+  if (typeof segment !== 'object') return encodeURIComponent(String(segment));
+  return segment.prefix.replace(notInSegment, encodeURIComponent) + encodeURIComponent(String(segment.value));
 }
 
 /** The `hash` that the endpoint carries for `session`, or undefined when it carries none. */
@@ -74,7 +93,7 @@ export function buildUrl(
 ): string {
   let url: string = table[key];
   if (options.path?.length) {
-    url += options.path.map((segment) => encodeURIComponent(String(segment))).join('/') + '/';
+    url += options.path.map(encodeSegment).join('/') + '/';
   }
   const query = options.query ?? {};
   // An address that ends in an empty `key=` takes that key's value from the query.

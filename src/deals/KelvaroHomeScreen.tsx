@@ -10,6 +10,7 @@ import { PagedDealsTab } from './PagedDealsTab';
 import { StoresTab } from './StoresTab';
 import { TopOffersTab } from './TopOffersTab';
 import { useKelvaroHome, type HomeTabContent } from './useKelvaroHome';
+import type { ScreenProps } from '../navigation/routes';
 
 /** `selected`: the tab is the one on show; `focused`: and the home screen is on top. */
 function TabContent({ content, selected, focused }: { content: HomeTabContent; selected: boolean; focused: boolean }) {
@@ -28,8 +29,8 @@ function TabContent({ content, selected, focused }: { content: HomeTabContent; s
 }
 
 /** The first screen: the header, the row of deal tabs that the server switches on, and the tab shown. */
-export default function KelvaroHomeScreen() {
-  const { tabs, selected, visited, focused, select } = useKelvaroHome();
+export default function KelvaroHomeScreen({ route }: Partial<ScreenProps<'KelvaroHome'>>) {
+  const { tabs, selected, visited, focused, select } = useKelvaroHome(route?.params?.tab);
   const selectedName = tabs.find((tab) => tab.key === selected)?.name ?? tabs[0].name;
   return (
     <View style={styles.page}>

@@ -1,7 +1,8 @@
 import React from 'react';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import type { ParamsOf } from '../navigation/routes';
-import { fakeServer } from '../testing/fakeServer';
+import { navigate } from '../navigation/navigation';
+import { fakeServer, offline } from '../testing/fakeServer';
 import { renderWithPaper } from '../testing/render';
 import { ThemeProvider } from '../ui/paperTheme';
 import { settle } from '../testing/timing';
@@ -94,5 +95,62 @@ describe('StoreHomeScreen', () => {
       ['?cid=3', 1],
       ['?sid=14', 1],
     ]);
+  });
+});
+
+// Addresses like /store/3 or /category/1 carry no name: it comes from the list's rows or the catalogue.
+describe('a list opened without its name', () => {
+  const catalogue: Record<string, unknown> = {
+    '/androidapi/v1/stores/': [
+      { store_id: 2, store_name: 'Amazon' },
+      { store_id: 3, store_name: 'Flipkart' },
+    ],
+    '/androidapi/v1/categories/': [{ category_id: 1, category_name: 'Mobile Phones' }],
+    '/androidapi/v1/subcategories/': [{ subcategory_id: 4, subcategory_name: 'Speakers', category_id: 2 }],
+  };
+  const title = () => within(screen.getByTestId('header')).getByRole('heading');
+  beforeEach(() => jest.clearAllMocks());
+
+  it.each([
+    ['a store, from its own rows', { is_store: 'true', storeId: '3' }, dealPage(2), 'Flipkart', []],
+    ['a store with no deals, from the stores', { is_store: 'true', storeId: '2' }, [], 'Amazon', ['/stores/']],
+    [
+      'a category, from the categories',
+      { is_category: 'true', categoryId: '1' },
+      dealPage(2),
+      'Mobile Phones',
+      ['/categories/'],
+    ],
+    [
+      'a sub-category, from the sub-categories',
+      { is_subcategory: 'true', subcategoryId: '4' },
+      [],
+      'Speakers',
+      ['/subcategories/'],
+    ],
+    ['a store the catalogue lacks', { is_store: 'true', storeId: '9' }, [], '', ['/stores/']],
+  ])('%s', async (_, params, rows, name, lookups) => {
+    const server = fakeServer((r) => (r.url.pathname.includes('/deals/') ? rows : catalogue[r.url.pathname]));
+    renderWithPaper(<StoreHomeScreen route={route(params as unknown as Params)} />);
+    await settle();
+    expect(title()).toHaveTextContent(name, { exact: true });
+    const others = server.sent.filter((r) => !r.url.pathname.includes('/deals/'));
+    expect(others.map((r) => r.url.pathname.replace('/androidapi/v1', '') + r.url.search)).toEqual(lookups);
+  });
+
+  it('asks nothing more when the parameters name the list', async () => {
+    const server = fakeServer(() => []);
+    renderWithPaper(<StoreHomeScreen route={route(category)} />);
+    await settle();
+    expect(title()).toHaveTextContent('Mobiles', { exact: true });
+    expect(server.sent).toHaveLength(1);
+  });
+
+  it('an unanswered lookup leaves the title empty and nothing else changes', async () => {
+    fakeServer((r) => (r.url.pathname.includes('/deals/') ? [] : offline));
+    renderWithPaper(<StoreHomeScreen route={route({ is_category: true, categoryId: '1' })} />);
+    await settle();
+    expect(title()).toHaveTextContent('', { exact: true });
+    expect(navigate).not.toHaveBeenCalled();
   });
 });

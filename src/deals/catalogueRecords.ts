@@ -1,4 +1,5 @@
-// The catalogue's other records, read once from their answers: best deals, categories, stores.
+// The catalogue's other records, read once from their answers: best deals, categories, stores,
+// sub-categories.
 import { readRecords, readText } from '../api/readers';
 
 export interface BestDeal {
@@ -42,4 +43,13 @@ export function readCategories(data: unknown): Category[] {
 
 export function readStores(data: unknown): Store[] {
   return readRecords(data).map((r) => ({ id: readText(r.store_id), name: readText(r.store_name) }));
+}
+
+export interface Subcategory {
+  id: string;
+  name: string;
+}
+
+export function readSubcategories(data: unknown): Subcategory[] {
+  return readRecords(data).map((r) => ({ id: readText(r.subcategory_id), name: readText(r.subcategory_name) }));
 }

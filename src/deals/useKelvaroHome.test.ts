@@ -62,6 +62,27 @@ describe('useKelvaroHome', () => {
     expect([...result.current.visited]).toEqual(['topoffers', 'stores']);
   });
 
+  it('opens the tab an address names once the server shows it, and leaves the choice to the user after', async () => {
+    fakeServer(() => answer(1));
+    const { result } = renderHook(() => useKelvaroHome('stores'));
+    expect(result.current.selected).toBe('topoffers');
+    await settle();
+    expect(result.current.selected).toBe('stores');
+    act(() => result.current.select('categories'));
+    await settle();
+    expect(result.current.selected).toBe('categories');
+  });
+
+  it.each([
+    ['a tab the server keeps hidden', answer(0), 'stores'],
+    ['a tab there is not', answer(1), 'nothing'],
+  ])('stays on "Top Offers" for %s', async (_, status, tab) => {
+    fakeServer(() => status);
+    const { result } = renderHook(() => useKelvaroHome(tab));
+    await settle();
+    expect(result.current.selected).toBe('topoffers');
+  });
+
   it('without an answer keeps "Top Offers" alone and shows the no-internet page', async () => {
     fakeServer(() => offline);
     const { result } = renderHook(() => useKelvaroHome());

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { routeFailure } from '../api/failureRoute';
 import { isFlagSet, readRecords, readText } from '../api/readers';
 import { request } from '../api/request';
@@ -66,7 +66,8 @@ export function visibleTabs(data: readonly HomeTab[]): HomeTab[] {
   return [topOffersTab, ...data.filter((tab) => tab.shown)];
 }
 
-export function useKelvaroHome() {
+/** `linkedTab`: the key of a tab an address asks for; it opens once the server has switched it on. */
+export function useKelvaroHome(linkedTab?: string) {
   const [data, setData] = useState<readonly HomeTab[]>(initialHomeTabs);
   const [selected, setSelected] = useState(topOffersTab.key);
   // A tab's content is made when it is first shown and kept while the screen lives.
@@ -85,10 +86,16 @@ export function useKelvaroHome() {
     return () => setFocused(false);
   });
 
-  const select = (key: string) => {
+  const select = useCallback((key: string) => {
     setSelected(key);
     setVisited((prev) => (prev.has(key) ? prev : new Set([...prev, key])));
-  };
+  }, []);
 
-  return { tabs: visibleTabs(data), selected, visited, focused, select };
+  const tabs = visibleTabs(data);
+  const shownKeys = tabs.map((tab) => tab.key).join(' ');
+  useEffect(() => {
+    if (linkedTab && shownKeys.split(' ').includes(linkedTab)) select(linkedTab);
+  }, [linkedTab, shownKeys, select]);
+
+  return { tabs, selected, visited, focused, select };
 }

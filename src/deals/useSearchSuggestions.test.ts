@@ -54,7 +54,7 @@ describe('suggestions', () => {
 
     await typed(result, 'pho');
     expect(sent.map(pathOf)).toEqual([
-      '/androidapi/v1/allstores/q%3Dpho/',
+      '/androidapi/v1/allstores/q=pho/',
       '/androidapi/v1/categories/?q=pho',
       '/androidapi/v1/subcategories/?q=pho',
     ]);
@@ -62,15 +62,21 @@ describe('suggestions', () => {
     expect(result.current.searchText).toBe('pho');
   });
 
-  it('encodes the text wherever it goes', async () => {
+  // The store search's `q=` is part of its path; only the text after it is encoded.
+  it.each([
+    ['abc d', 'abc%20d'],
+    ['a/b &c', 'a%2Fb%20%26c'],
+    ['q=1', 'q%3D1'],
+  ])('encodes the text %j wherever it goes', async (text, encoded) => {
     const { sent } = fakeServer(answer);
     const { result } = renderHook(() => useSearchSuggestions());
-    await typed(result, 'a/b &c');
+    await typed(result, text);
     expect(sent.map(pathOf)).toEqual([
-      '/androidapi/v1/allstores/q%3Da%2Fb%20%26c/',
-      '/androidapi/v1/categories/?q=a%2Fb%20%26c',
-      '/androidapi/v1/subcategories/?q=a%2Fb%20%26c',
+      `/androidapi/v1/allstores/q=${encoded}/`,
+      `/androidapi/v1/categories/?q=${encoded}`,
+      `/androidapi/v1/subcategories/?q=${encoded}`,
     ]);
+    expect(result.current.stores.map((s) => s.name)).toEqual([`${text} store`]);
   });
 
   it('deleting back to 2 characters keeps the longer text and its lists, and "Search" searches for it', async () => {

@@ -1,19 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { readRecords, readText } from '../api/readers';
 import { request, type RequestResult } from '../api/request';
 import { navigate } from '../navigation/navigation';
 import { useLoad, type StillMounted } from '../ui/useLoad';
-import { readCategories, readStores, type Category, type Store } from './catalogueRecords';
-
-export interface Subcategory {
-  id: string;
-  name: string;
-}
-
-export function readSubcategories(data: unknown): Subcategory[] {
-  return readRecords(data).map((r) => ({ id: readText(r.subcategory_id), name: readText(r.subcategory_name) }));
-}
+import {
+  readCategories,
+  readStores,
+  readSubcategories,
+  type Category,
+  type Store,
+  type Subcategory,
+} from './catalogueRecords';
 
 /** Suggestions start at this many characters; shorter texts change nothing. */
 export const suggestFrom = 3;
@@ -31,10 +28,10 @@ const suggestionRequests: {
   send: (text: string) => Promise<RequestResult>;
   read: (data: unknown) => Suggestions[ListName];
 }[] = [
-  // The store search carries its text inside the path: allstores/q=TEXT/.
+  // The store search carries its text inside the path: allstores/q=TEXT/, the `q=` as it is.
   {
     list: 'stores',
-    send: (text) => request('Android_base_url', { path: ['allstores', `q=${text}`] }),
+    send: (text) => request('Android_base_url', { path: ['allstores', { prefix: 'q=', value: text }] }),
     read: readStores,
   },
   { list: 'categories', send: (text) => request('AllCategories_url', { query: { q: text } }), read: readCategories },

@@ -42,6 +42,18 @@ describe('linking', () => {
     expect(opened(path)).toEqual({ name, params });
   });
 
+  // A list address without an id names no list: it opens the home tab that lists such lists.
+  it.each([
+    ['/store', 'stores'],
+    ['/store/', 'stores'],
+    ['/category', 'categories'],
+    ['/subcategory', 'categories'],
+    ['/store?storeName=Amazon', 'stores'],
+  ])('%s opens the home screen on its %s tab', (path, tab) => {
+    expect(opened(path)).toEqual({ name: 'KelvaroHome', params: { tab } });
+    expect(toState(path).routes.map((r) => r.name)).toEqual(['Drawer']);
+  });
+
   it('keeps the home screen below a screen opened by its address', () => {
     expect(toState('/deal/123').routes.map((r) => r.name)).toEqual(['Drawer', 'DealView']);
   });
@@ -132,7 +144,6 @@ describe('linkPath', () => {
   });
 
   it.each([
-    ['StoreHome', '/store'],
     ['SearchDeal', '/search-deals'],
     ['CouponView', '/coupon'],
     ['Winners', '/winners'],
@@ -140,6 +151,11 @@ describe('linkPath', () => {
   ] as const)('opens %s by name alone at %s', (route, path) => {
     expect(linkPath(route)).toBe(path);
     expect(opened(path).name).toBe(route);
+  });
+
+  it('sends StoreHome without a list to the stores tab', () => {
+    expect(linkPath('StoreHome')).toBe('/store');
+    expect(opened('/store')).toEqual({ name: 'KelvaroHome', params: { tab: 'stores' } });
   });
 
   it.each(['DealView', 'AuctionDealView', 'GiftPay'] as const)('has no address for %s without its id', (route) => {

@@ -27,6 +27,27 @@ function withStoreFlags(route: LinkRoute): LinkRoute {
   return named ? { ...route, params: { ...params, [modeFlags[named]]: 'true' } } : route;
 }
 
+// The home tab that lists what a list address without an id would have named.
+const listHomeTabs: Readonly<Record<string, string>> = {
+  store: 'stores',
+  category: 'categories',
+  subcategory: 'categories',
+};
+
+/**
+ * `/store` or `/category` alone names no list: such an address opens the home tab of those lists
+ * (`/?tab=stores`). The old query form, which names its list (`/store?storeId=14`), is left alone.
+ */
+export function homeTabPath(path: string): string | null {
+  const [pathname, search = ''] = path.split('#')[0].split('?');
+  const segments = pathname.split('/').filter(Boolean);
+  const tab = segments.length === 1 && Object.hasOwn(listHomeTabs, segments[0]) ? listHomeTabs[segments[0]] : null;
+  if (!tab) return null;
+  const query = new URLSearchParams(search);
+  if (Object.values(modeIds).some((id) => query.get(id))) return null;
+  return `/?tab=${tab}`;
+}
+
 function mapRoutes(route: LinkRoute): LinkRoute {
   const mapped = withStoreFlags(route);
   return mapped.state ? { ...mapped, state: { ...mapped.state, routes: mapped.state.routes.map(mapRoutes) } } : mapped;
@@ -56,7 +77,7 @@ export const linking: LinkingOptions<StackParamList> = {
   prefixes: [Linking.createURL('/'), 'kelvaro://'],
   config: linkingConfig as LinkingOptions<StackParamList>['config'],
   getStateFromPath(path, options) {
-    const state = getStateFromPath(path, options);
+    const state = getStateFromPath(homeTabPath(path) ?? path, options);
     if (!state) return state;
     return { ...state, routes: (state.routes as LinkRoute[]).map(mapRoutes) } as typeof state;
   },

@@ -42,7 +42,8 @@ describe('navigate_to_deal', () => {
     // A drawer route is shown in the drawer, not pushed.
     [{ type: '3', pageId: 'Winners' }, '/winners', ['Drawer'], 'Winners', {}],
     [{ type: 3, pageId: 'UpcomningQuizGame' }, '/quiz', ['Drawer', 'UpcomningQuizGame'], 'UpcomningQuizGame', {}],
-    [{ type: '3', pageId: 'StoreHome' }, '/store', ['Drawer', 'StoreHome'], 'StoreHome', {}],
+    // The store list without a store is the home screen's stores tab.
+    [{ type: '3', pageId: 'StoreHome' }, '/store', ['Drawer'], 'KelvaroHome', { tab: 'stores' }],
     // The quiz record arrives as it was sent, whatever it holds.
     [
       { type: '4', pageId: 'QuizGame', quiz },

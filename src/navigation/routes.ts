@@ -9,7 +9,8 @@ export type { DrawerRoute, StackRoute } from '../../contract/routes';
 /** The parameters of every route of the contract's table, and of nothing else. */
 interface Params {
   Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
-  KelvaroHome: undefined;
+  // `tab`: the home tab to show (its key, e.g. "stores"), as a list address without an id names it.
+  KelvaroHome: { tab?: string } | undefined;
   AuctionHome: undefined;
   BuyCoins: undefined;
   Winners: undefined;

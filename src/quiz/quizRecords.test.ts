@@ -1,4 +1,4 @@
-import { isFreeQuiz, joinButton, outcomeOf, parseQuizParam } from './quizRecords';
+import { feePaise, isFreeQuiz, joinButton, outcomeOf, parseQuizParam } from './quizRecords';
 import { applyPoll, initialGame, optionColour } from './useQuizGame';
 import { step } from './quizTestKit';
 
@@ -106,5 +106,16 @@ describe('the quiz parameter and the join control', () => {
     expect(isFreeQuiz(q)).toBe(free);
     expect(joinButton(q, false).label).toBe(label);
     expect(joinButton(q, true)).toEqual({ kind: 'joined', label: 'Successfully Joined the quiz' });
+  });
+
+  // The button names the amount the checkout asks for, to the paisa.
+  it.each([
+    [10, 1000, 'Pay Rs. 10 to join quiz'],
+    [9.95, 995, 'Pay Rs. 9.95 to join quiz'],
+    [10.005, 1001, 'Pay Rs. 10.01 to join quiz'],
+  ])('a fee of %p is charged %p paise and labelled %p', (fee, paise, label) => {
+    const q = { type: 'paid', fee };
+    expect(feePaise(q)).toBe(paise);
+    expect(joinButton(q, false).label).toBe(label);
   });
 });

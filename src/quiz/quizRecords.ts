@@ -1,4 +1,5 @@
 // The quiz's answers read once into typed records, and the game's phase table.
+import { paiseOfRupees } from '../../contract/money';
 import { isRecord, looseEquals, readNumber, readRecords, readText } from '../api/readers';
 
 /** The quiz record of the lobby's answer, handed to the game as JSON text. */
@@ -83,6 +84,11 @@ export function parseQuizParam(text: unknown): QuizInfo | null {
   }
 }
 
+/** The fee's checkout amount in whole paise; the pay button shows this same amount. */
+export function feePaise(quiz: Pick<QuizInfo, 'fee'>): number {
+  return paiseOfRupees(quiz.fee);
+}
+
 /** A quiz of type "free", or with no fee, is joined without paying. */
 export function isFreeQuiz(quiz: Pick<QuizInfo, 'type' | 'fee'>): boolean {
   return quiz.type === 'free' || quiz.fee === 0;
@@ -152,5 +158,5 @@ export interface JoinButton {
 export function joinButton(quiz: Pick<QuizInfo, 'type' | 'fee'>, joined: boolean): JoinButton {
   if (joined) return { kind: 'joined', label: 'Successfully Joined the quiz' };
   if (isFreeQuiz(quiz)) return { kind: 'free', label: 'Tap to join quiz' };
-  return { kind: 'paid', label: `Pay Rs. ${quiz.fee} to join quiz` };
+  return { kind: 'paid', label: `Pay Rs. ${feePaise(quiz) / 100} to join quiz` };
 }

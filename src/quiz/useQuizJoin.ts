@@ -6,7 +6,7 @@ import type { Session } from '../session/isUserLoggedIn';
 import { showTopBanner } from '../ui/toast';
 import { useStillMounted } from '../ui/useLoad';
 import { answerOf, isSet } from '../api/answers';
-import { isFreeQuiz, isOn, type QuizInfo } from './quizRecords';
+import { feePaise, isFreeQuiz, isOn, type QuizInfo } from './quizRecords';
 
 export const quizBannerMs = 10000;
 
@@ -60,7 +60,7 @@ export function useQuizJoin({ preJoin, lostConfirmation, onJoined }: QuizJoinOpt
         checkoutOptions({
           name: 'Kelvaro',
           description: 'Kelvaro Quiz Fee',
-          amount: Math.round(quiz.fee * 100),
+          amount: feePaise(quiz),
           email: session.user_email,
           payerName: session.user_name,
         }),

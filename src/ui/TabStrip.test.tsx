@@ -1,6 +1,6 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { TabStrip } from './TabStrip';
+import { scrollToShow, TabStrip } from './TabStrip';
 
 const tabs = ['Live', 'My Zone', 'No New User'];
 
@@ -27,5 +27,21 @@ describe('TabStrip', () => {
     render(<TabStrip tabs={['Top Offers', 'Stores']} selected="Top Offers" />);
     expect(screen.getByRole('tab', { name: 'Top Offers' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Stores' })).toBeDisabled();
+  });
+});
+
+describe('scrollToShow', () => {
+  const view = { x: 100, width: 390 };
+  it.each([
+    ['in sight', { x: 120, width: 80 }, null],
+    ['cut at the right', { x: 450, width: 80 }, 140],
+    ['past the right end', { x: 900, width: 100 }, 610],
+    ['cut at the left', { x: 60, width: 80 }, 60],
+  ])('a tab %s scrolls the row to %p', (_, tab, to) => {
+    expect(scrollToShow(tab, view)).toBe(to);
+  });
+
+  it('does nothing before the row is measured', () => {
+    expect(scrollToShow({ x: 900, width: 100 }, { x: 0, width: 0 })).toBeNull();
   });
 });

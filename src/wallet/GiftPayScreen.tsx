@@ -9,6 +9,7 @@ import { Header } from '../ui/Header';
 import { Thumb } from '../ui/listRows';
 import { Spinner } from '../ui/Spinner';
 import type { AddressForm } from './addressRules';
+import { chargeText, giftAmountPaise, giftAmountRaised, leastGiftPaise } from './money';
 import { useGiftPay, type GiftParams, type SavedAddress } from './useGiftPay';
 import { ConfirmingLayer, PaymentOutcome } from './WalletDialogs';
 import { CheckoutFailureAlert } from '../ui/CheckoutFailureAlert';
@@ -148,7 +149,11 @@ export default function GiftPayScreen({ route }: ScreenProps<'GiftPay'>) {
           {state.showPayBox ? (
             <Card>
               <Text style={styles.cardTitle}>Pay With RazorPay</Text>
-              <Text style={styles.price}>{rupees(gift.bid_amount)}</Text>
+              {/* What the checkout will charge, which may be more than the winning price. */}
+              <Text style={styles.price}>{chargeText(giftAmountPaise(gift.bid_amount))}</Text>
+              {giftAmountRaised(gift.bid_amount) ? (
+                <Text style={styles.line}>{`${chargeText(leastGiftPaise)} is the least a gift costs`}</Text>
+              ) : null}
               <Button mode="contained" onPress={view.payGiftAmount} style={styles.button}>
                 Continue
               </Button>

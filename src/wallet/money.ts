@@ -6,6 +6,7 @@ import {
   packAccessOfFlag,
   packCheckoutPaise,
   paiseOfRupees,
+  rupeesText,
   type PackAccess,
 } from '../../contract/money';
 import { readNumber } from '../api/readers';
@@ -29,6 +30,17 @@ export function membershipAmountPaise(price: unknown): number {
 export function giftAmountPaise(bidAmount: unknown): number {
   return giftCheckoutPaise(paiseOfRupees(bidAmount));
 }
+
+/** The least a gift costs: what a winning price of nothing is charged. */
+export const leastGiftPaise = giftCheckoutPaise(0);
+
+/** True when a gift costs more than its winning price: the least a gift costs applies. */
+export function giftAmountRaised(bidAmount: unknown): boolean {
+  return giftAmountPaise(bidAmount) > paiseOfRupees(bidAmount);
+}
+
+/** An amount to be charged as the checkout shows it: 100 paise reads "₹ 1.00". */
+export const chargeText = (paise: number) => `₹ ${rupeesText(paise)}`;
 
 /** The discount from the old price, cut to a whole number; null when the old price is not above the price. */
 export function percentOff(price: unknown, oldPrice: unknown): number | null {

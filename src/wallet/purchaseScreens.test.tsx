@@ -74,7 +74,8 @@ describe('BuyCoins with the test checkout', () => {
     await openBuyCoins();
     expect(screen.getByText('Buy Coin Packs')).toBeTruthy();
     const row = within(screen.getByTestId('pack-3'));
-    for (const text of ['₹ 49', '50% off', 'Silver Pack', '100 Coins + 10 Coins extra']) {
+    // A premium member sees the list price and what the checkout will charge them.
+    for (const text of ['₹ 49', '50% off', 'Silver Pack', '100 Coins + 10 Coins extra', 'Member price ₹ 44.10']) {
       expect(row.getByText(text)).toBeTruthy();
     }
     expect(row.queryByText(/Reward Point/)).toBeNull();
@@ -162,6 +163,7 @@ describe('BuyCoins with the test checkout', () => {
     await asGuest();
     walletServer();
     await openBuyCoins();
+    expect(screen.queryByText(/Member price/)).toBeNull();
     fireEvent.press(screen.getByTestId('pack-3'));
     await settle();
     expect(screen.getByText('Hi Guest')).toBeTruthy();
@@ -213,5 +215,36 @@ describe('GiftPay', () => {
     }
     expect(screen.getByText('Save Address')).toBeTruthy();
     expect(screen.queryByText('Pay With RazorPay')).toBeNull();
+  });
+
+  // The pay box and the checkout show what is charged: the winning price, and at least ₹ 1.
+  it.each([
+    ['0.10', '₹ 1.00', true],
+    ['12.34', '₹ 12.34', false],
+  ])('a winning price of ₹ %s is shown as %s to pay, in the pay box and the checkout', async (bid, shown, raised) => {
+    await signedInAs();
+    fakeServer((r: SentRequest) =>
+      r.url.pathname.endsWith('/getalladdresses/')
+        ? [{ fullname: 'Ravi Kumar', email: 'r@k.in', mobileNumber: '9123456789', address: '4 Park St' }]
+        : {},
+    );
+    renderWithPaper(
+      <>
+        <GiftPayScreen route={{ ...route, params: { ...route.params, bid_amount: bid } }} />
+        <CheckoutHost />
+      </>,
+    );
+    await settle();
+    fireEvent.press(screen.getByText('Existing Address'));
+    fireEvent.press(screen.getByText('Ravi Kumar'));
+    expect(screen.getByText('Pay With RazorPay')).toBeTruthy();
+    expect(screen.getAllByText(shown)).toHaveLength(raised ? 1 : 2);
+    expect(screen.queryByText('₹ 1.00 is the least a gift costs') !== null).toBe(raised);
+
+    fireEvent.press(screen.getByText('Continue'));
+    await settle();
+    expect(within(screen.getByTestId('test-checkout')).getByText(shown)).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('test-checkout')).getByText('Fail'));
+    await gone(() => screen.queryByTestId('test-checkout'));
   });
 });

@@ -48,7 +48,8 @@ test('the demo auctions are a running mix that keeps its books straight while th
 });
 
 test('demo bid clocks run a few seconds, and every bid comes in their last seconds', () => {
-  assert.ok(seedAuctionPlans.every((plan) => plan.clock <= 10 && plan.clock >= 7));
+  // One digit: a live timer writes the counter after "0:0" unpadded, so 10 would read 0:010.
+  assert.ok(seedAuctionPlans.every((plan) => plan.clock <= 9 && plan.clock >= 7));
   const world = auctionWorld({ random: Math.random });
   seedAuctions(world.db, world.clock);
   world.engine.start();

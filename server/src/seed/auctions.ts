@@ -38,7 +38,10 @@ interface SeedAuction {
   priceRupees: number;
   url: string;
   features: string[];
-  /** Seconds on the bid clock: a few, so the timer reads like a countdown of the last moments. */
+  /**
+   * Seconds on the bid clock: a few, so the timer reads like a countdown of the last moments;
+   * one digit, since a live timer writes the counter unpadded after "0:0" (10 reads 0:010).
+   */
   clock: number;
   customPaise?: number;
   specialPaise?: number;
@@ -61,7 +64,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 20999,
     url: store('Redmi Note 13 5G'),
     features: ['6.67" 120 Hz AMOLED display', '108 MP main camera', '5000 mAh battery with 33 W charging'],
-    clock: 10,
+    clock: 9,
     customPaise: 5,
   },
   {
@@ -80,7 +83,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 3999,
     url: store('Noise ColorFit Pro 5'),
     features: ['1.85" AMOLED display', 'Bluetooth calling', '100+ sports modes'],
-    clock: 10,
+    clock: 9,
     cashback: true,
   },
   {
@@ -100,7 +103,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 8499,
     url: store('Preethi Zodiac mixer grinder'),
     features: ['5 jars including juicer', 'Vega W5 motor', '2 years warranty'],
-    clock: 10,
+    clock: 9,
   },
   {
     state: 'live',
@@ -109,7 +112,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 7999,
     url: store('Philips HD9252 air fryer'),
     features: ['Rapid Air technology', 'Up to 90% less fat', 'Dishwasher-safe basket'],
-    clock: 10,
+    clock: 9,
     customPaise: 20,
   },
   {
@@ -119,7 +122,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 9999,
     url: store('JBL Flip 6'),
     features: ['IP67 waterproof and dustproof', '12 hours of playtime', 'PartyBoost pairing'],
-    clock: 10,
+    clock: 9,
     noNewUsers: true,
     live: false,
   },
@@ -139,7 +142,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 9990,
     url: store('Sony WH-CH720N'),
     features: ['Active noise cancelling', '35 hours battery', 'Lightest Sony ANC headphones'],
-    clock: 10,
+    clock: 9,
     specialPaise: 50,
   },
   {
@@ -150,7 +153,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 69900,
     url: store('iPhone 15 128GB'),
     features: ['Dynamic Island', '48 MP main camera', 'USB-C'],
-    clock: 10,
+    clock: 9,
     noNewUsers: true,
   },
   {
@@ -161,7 +164,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 13999,
     url: store('Xiaomi Smart TV 5A 32'),
     features: ['HD Ready display', 'Android TV 11 with PatchWall', '20 W speakers'],
-    clock: 10,
+    clock: 9,
   },
   {
     state: 'upcoming',
@@ -182,7 +185,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 3699,
     url: store('realme Buds Air 5'),
     features: ['50 dB ANC', '12.4 mm mega titanized driver', '38 hours total playback'],
-    clock: 10,
+    clock: 9,
     customPaise: 2,
   },
   {
@@ -193,7 +196,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 58990,
     url: store('Lenovo IdeaPad Slim 3 i5'),
     features: ['15.6" full HD display', '12th gen Intel Core i5', '1.63 kg'],
-    clock: 10,
+    clock: 9,
   },
   {
     state: 'upcoming',
@@ -214,7 +217,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 1599,
     url: store('Philips BT3221 trimmer'),
     features: ['20 length settings', '90 minutes cordless use', 'Skin-friendly blades'],
-    clock: 10,
+    clock: 9,
     noNewUsers: true,
   },
   {
@@ -225,7 +228,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 1999,
     url: store('Fire-Boltt Ninja Call Pro Plus'),
     features: ['1.83" display', 'Bluetooth calling', 'AI voice assistant'],
-    clock: 10,
+    clock: 9,
   },
   {
     state: 'ended',
@@ -235,7 +238,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 1499,
     url: store('boAt Rockerz 450'),
     features: ['15 hours playback', '40 mm drivers', 'Padded ear cushions'],
-    clock: 10,
+    clock: 9,
   },
   {
     state: 'ended',
@@ -245,7 +248,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 19999,
     url: store('vivo T3 5G'),
     features: ['Dimensity 7200', '50 MP Sony IMX882 camera', '120 Hz AMOLED'],
-    clock: 10,
+    clock: 9,
   },
   {
     state: 'ended',
@@ -255,7 +258,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 3999,
     url: store('Butterfly Jet Elite mixer grinder'),
     features: ['4 stainless steel jars', '750 W motor', 'Overload protection'],
-    clock: 10,
+    clock: 9,
   },
   {
     state: 'ended',
@@ -265,7 +268,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 7999,
     url: store('Amazfit Bip 5'),
     features: ['1.91" display', 'GPS built in', '10 day battery'],
-    clock: 10,
+    clock: 9,
   },
   {
     state: 'ended',
@@ -275,7 +278,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 6999,
     url: store('Samsung Galaxy Buds FE'),
     features: ['Active noise cancelling', 'AKG-tuned sound', 'Up to 30 hours with case'],
-    clock: 10,
+    clock: 9,
   },
   {
     state: 'ended',
@@ -295,7 +298,7 @@ export const seedAuctionPlans: Plan[] = [
     priceRupees: 4999,
     url: store('Zebronics Zeb-Juke Bar'),
     features: ['160 W output', 'Wired subwoofer', 'Bluetooth, HDMI ARC'],
-    clock: 10,
+    clock: 9,
   },
 ];
 
