@@ -249,7 +249,7 @@ function percentile(values: number[], p: number): number {
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
-  const { issueToken } = await import('../server/src/auth/sessions.js');
+  const { issueToken, sessionRules } = await import('../server/src/auth/sessions.js');
   const { systemClock, nowSeconds } = await import('../server/src/clock/clock.js');
   const { migrate, openDb } = await import('../server/src/db/index.js');
   const { quizQueries } = await import('../server/src/db/quiz.js');
@@ -266,7 +266,7 @@ async function main(): Promise<void> {
     );
     return Array.from({ length: players }, (_, i) => {
       const id = Number(insert.run(`player${i}`, `player${i}@example.test`, now).lastInsertRowid);
-      return `${id}:${issueToken(db, id, systemClock)}`;
+      return `${id}:${issueToken(db, sessionRules(systemClock), id)}`;
     });
   })();
 

@@ -1,6 +1,6 @@
 // Shared setup for the auction tests: a database without demo data, the app, and an engine on a FakeClock.
 import { bidbossBookings } from '../auctions/bookings.js';
-import { issueToken } from '../auth/sessions.js';
+import { issueToken, sessionRules } from '../auth/sessions.js';
 import { FakeClock, nowSeconds } from '../clock/clock.js';
 import { auctionQueries } from '../db/auctions.js';
 import { coinLedger } from '../db/coins.js';
@@ -75,7 +75,7 @@ export function addUser(
   );
   if (options.coins) coinLedger(db).credit(id, options.coins, 'signup_grant', nowSeconds(clock));
   const username = db.prepare('SELECT username FROM users WHERE id = ?').pluck().get(id) as string;
-  return { id, hash: `${id}:${issueToken(db, id, clock)}`, username };
+  return { id, hash: `${id}:${issueToken(db, sessionRules(clock), id)}`, username };
 }
 
 export const post = (url: string, payload: Record<string, unknown>) => ({

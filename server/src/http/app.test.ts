@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { keyHeader, testApiKey, testApp } from '../testing/testkit.js';
-import { intParam, listParam } from './requests.js';
+import { id, list, readFields } from './input.js';
 
 const homePath = '/androidapi/v1/new-get-home-status/';
 
@@ -88,8 +88,10 @@ describe('home status', () => {
 describe('errors', () => {
   const { app, logs } = testApp();
   app.post('/androidapi/v1/test-echo/', async (request) => ({ got: request.body }));
-  app.get('/androidapi/v1/test-item/:id/', async (request) => ({ id: intParam(request.params, 'id') }));
-  app.get('/androidapi/v1/test-list/', async (request) => ({ ids: listParam(request.query, 'ids') }));
+  app.get('/androidapi/v1/test-item/:id/', async (request) =>
+    readFields({ id: id({ required: true }) }, request.params),
+  );
+  app.get('/androidapi/v1/test-list/', async (request) => readFields({ ids: list() }, request.query));
   app.get('/androidapi/v1/test-crash/', async () => {
     throw new Error('secret detail from the database');
   });
@@ -134,8 +136,8 @@ describe('errors', () => {
 
   test('list query parameters arrive in order', async () => {
     for (const [qs, ids] of [
-      ['ids[]=4&ids[]=9&ids[]=1', ['4', '9', '1']],
-      ['ids%5B%5D=4', ['4']],
+      ['ids[]=4&ids[]=9&ids[]=1', [4, 9, 1]],
+      ['ids%5B%5D=4', [4]],
       ['', []],
     ] as const) {
       const res = await app.inject({ url: `/androidapi/v1/test-list/?${qs}`, headers: keyHeader });

@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { apiKeyCheck, isApiPath, needsApiKey, wrongKeyAnswer } from '../auth/apiKey.js';
-import { setSessionRules } from '../auth/sessions.js';
+import { sessionRules } from '../auth/sessions.js';
 import { createPushSender, type PushSender } from '../push/sender.js';
 import accountRoutes from '../routes/account.js';
 import { gridPoll } from '../routes/auctionLists.js';
@@ -24,13 +24,14 @@ import quizRoutes from '../routes/quiz.js';
 import walletRoutes from '../routes/wallet.js';
 import walletRewardRoutes from '../routes/walletRewards.js';
 import { devCors } from './devCors.js';
+import { endpointSupport } from './endpointRoute.js';
 import { pollFastPath, serverWithFastPath } from './pollFastPath.js';
 import { errorAnswer, parseQuery, requestLogLine } from './requests.js';
 import type { RouteDeps } from './routeDeps.js';
 
 export type LogSink = (line: string) => void;
 
-export interface AppOptions extends RouteDeps {
+export interface AppOptions extends Omit<RouteDeps, 'sessions'> {
   /** Receives one line per request. Defaults to stdout, silent under the test runner. */
   log?: LogSink;
   /** The push sender the engines share; one of its own otherwise. */
@@ -87,6 +88,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Behind proxies, the client address (for sign-in limits) is the one the nearest trusted proxy saw.
   const trustProxy = (_address: string, hop: number) => hop < config.trustedProxies;
   const validKey = apiKeyCheck(config.apiKey);
+  const sessions = sessionRules(clock, config.sessionIdleDays);
   let closing = false;
   const fastPath = pollFastPath({
     answer: gridPoll(db, clock).forQueryString,
@@ -112,14 +114,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     routerOptions: { querystringParser: parseQuery },
     // The grid poll is answered in front of Fastify, by the same rules (pollFastPath.ts).
     serverFactory: serverWithFastPath(fastPath),
-    // No route declares a schema; without these Fastify loads Ajv into every process at start.
+    // Input is read by http/input.ts, never by Fastify's schemas: without these, Fastify would load
+    // Ajv into every process at start.
     schemaController: { compilersFactory: { buildValidator: noSchemas, buildSerializer: noSchemas } },
   });
   app.addHook('preClose', (done) => {
     closing = true;
     done();
   });
-  setSessionRules(db, { clock, idleSeconds: config.sessionIdleDays * 86400 });
+  endpointSupport(app, { db, sessions });
 
   // Form-encoded bodies read like query strings: a repeated key becomes an array.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
@@ -190,7 +193,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     );
   }
 
-  const deps: RouteDeps = { db, clock, config };
+  const deps: RouteDeps = { db, clock, config, sessions };
   void app.register(pageRoutes, deps);
   void app.register(homeRoutes, deps);
   void app.register(forumRoutes, deps);

@@ -1,20 +1,28 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import { testApp } from '../testing/testkit.js';
 import { apiDescription } from './openapi.js';
 
 type Op = {
-  parameters: { name: string; in: string; required?: boolean }[];
-  requestBody?: { content: { 'application/json': { schema: { properties: Record<string, unknown> } } } };
+  description?: string;
+  parameters: { name: string; in: string; required?: boolean; schema: Record<string, unknown> }[];
+  requestBody?: {
+    content: {
+      'application/json': { schema: { properties: Record<string, Record<string, unknown>>; required?: string[] } };
+    };
+  };
   security: unknown[];
 };
-const description = apiDescription('http://127.0.0.1:8080');
-const paths = description.paths as Record<string, Record<string, Op>>;
+const { app } = testApp();
+let paths: Record<string, Record<string, Op>> = {};
+before(async () => {
+  await app.ready();
+  paths = apiDescription('http://127.0.0.1:8080', app.endpoints.registered).paths as typeof paths;
+});
+after(() => app.close());
 
 describe('the API description', () => {
-  test('names only routes the server answers, each with its method', async () => {
-    const { app } = testApp();
-    await app.ready();
+  test('names only routes the server answers, each with its method', () => {
     const missing = Object.entries(paths).flatMap(([path, item]) =>
       Object.keys(item)
         .map((method) => ({ method: method.toUpperCase(), url: path.replace(/\{(\w+)\}/g, ':$1') }))
@@ -22,7 +30,6 @@ describe('the API description', () => {
         .map((route) => `${route.method} ${route.url}`),
     );
     assert.deepEqual(missing, []);
-    await app.close();
   });
 
   test('tells each request its fields: a list as key[], a body for a POST, the proof as hash', () => {
@@ -58,12 +65,31 @@ describe('the API description', () => {
     assert.deepEqual(paths['/androidapi/v1/bid/bid-packs/'].get.security, [{ apiKey: [] }]);
   });
 
+  test("shows the routes' own limits, the fields that must be given and how a refused proof reads", () => {
+    const param = (op: Op, name: string) => op.parameters.find((p) => p.name === name);
+    assert.equal(param(paths['/androidapi/v1/categories/'].get, 'q')?.schema.maxLength, 100);
+    const board = param(paths['/androidapi/v1/auctions/leaderboard/'].get, 'type');
+    assert.deepEqual([board?.required, board?.schema.enum], [true, ['cweek', 'lweek', 'month', 'lmonth']]);
+    assert.deepEqual(param(paths['/androidapi/v1/topoffers/{page}/'].get, 'page')?.schema, {
+      type: 'integer',
+      minimum: 1,
+    });
+    const answer = paths['/androidapi/v1/auctions/quizanswer/'].post.requestBody?.content['application/json'].schema;
+    assert.deepEqual(answer?.required, ['answer', 'question_id', 'quiz_id']);
+    assert.deepEqual(answer?.properties.answer.enum, ['A', 'B', 'C']);
+    assert.match(String(answer?.properties.hash.description), /401/);
+    const claim = paths['/auctions/payment/'].post.requestBody?.content['application/json'].schema;
+    assert.match(String(claim?.properties.hash.description), /200 answer/);
+    assert.match(String(param(paths['/androidapi/v1/auctions/my-zone/'].get, 'hash')?.schema.description), /guest/);
+    assert.match(String(paths['/androidapi/v1/deals/{page}/'].get.description), /exactly one of sid, cid, subcid/);
+  });
+
   test('is served in development at /dev/openapi.json, and not at all in production', async () => {
     for (const devMode of [true, false]) {
       const { app } = testApp({ devMode });
       const res = await app.inject({ url: '/dev/openapi.json' });
       assert.equal(res.statusCode, devMode ? 200 : 404);
-      if (devMode) assert.equal(res.json().openapi, '3.1.0');
+      if (devMode) assert.deepEqual(res.json().paths, JSON.parse(JSON.stringify(paths)));
       await app.close();
     }
   });

@@ -1,5 +1,5 @@
-// The grid poll, `GET /tbid_reslt.php`, is asked once a second by every phone on the auction home.
-// Fastify's routing, hooks and reply machinery cost several times the answer itself, so the HTTP
+// The grid poll, `GET /tbid_reslt.php` (the path of its endpoint record), is asked once a second
+// by every phone on the auction home. Fastify's routing, hooks and reply machinery cost several times the answer itself, so the HTTP
 // server hands that one request to the fast path below before Fastify, which answers it as the
 // route does: the same key check, CORS headers, error answers and log line, from the same rules.
 // Only GET of the path spelt exactly so is taken. Every other spelling, method (HEAD, the CORS
@@ -8,10 +8,11 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import type { TLSSocket } from 'node:tls';
 import type { FastifyError, FastifyServerFactoryHandler } from 'fastify';
+import { serverRoute } from '../../../contract/endpoints.js';
 import { wrongKeyAnswer } from '../auth/apiKey.js';
 import { errorAnswer, requestLogLine, type RequestOrigin } from './requests.js';
 
-export const gridPollRoute = '/tbid_reslt.php';
+export const gridPollRoute = serverRoute('DealResult_url');
 const withQuery = `${gridPollRoute}?`;
 const jsonType = 'application/json; charset=utf-8';
 

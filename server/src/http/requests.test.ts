@@ -1,19 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { listParam, parsePositiveInt } from './requests.js';
-
-test('listParam reads bracketed and plain lists', () => {
-  const cases: Array<[unknown, string[]]> = [
-    [{ 'ids[]': ['4', '9'] }, ['4', '9']],
-    [{ 'ids[]': '4' }, ['4']],
-    [{ ids: ['1', '2'] }, ['1', '2']],
-    [{ 'ids[]': ['3'], ids: ['1'] }, ['3']],
-    [{ other: '1' }, []],
-    [undefined, []],
-    [{ 'ids[]': [1, '2'] }, ['2']],
-  ];
-  for (const [query, expected] of cases) assert.deepEqual(listParam(query, 'ids'), expected);
-});
+import { parsePositiveInt } from './requests.js';
 
 test('parsePositiveInt accepts only plain positive whole numbers', () => {
   const cases: Array<[unknown, number | null]> = [

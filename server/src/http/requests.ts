@@ -72,17 +72,8 @@ export function errorAnswer(error: FastifyError, method: string, route: string):
 export const requestLogLine = (method: string, route: string, status: number, elapsedMs: number) =>
   `${method} ${route} ${status} ${elapsedMs.toFixed(1)}ms`;
 
-/**
- * Reads a list from a parsed query string or form body. The app sends `ids[]=4&ids[]=9`,
- * which parses to the key `ids[]` holding a string or an array; plain `ids=` is accepted too.
- */
-export function listParam(source: unknown, name: string): string[] {
-  if (typeof source !== 'object' || source === null) return [];
-  const record = source as Record<string, unknown>;
-  const raw = Object.hasOwn(record, `${name}[]`) ? record[`${name}[]`] : record[name];
-  if (typeof raw === 'string') return [raw];
-  if (Array.isArray(raw)) return raw.filter((v): v is string => typeof v === 'string');
-  return [];
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 const positiveIntPattern = /^[1-9]\d{0,14}$/;
@@ -92,23 +83,6 @@ export function parsePositiveInt(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
   if (typeof value !== 'string' || !positiveIntPattern.test(value)) return null;
   return Number(value);
-}
-
-/** Like parsePositiveInt, but throws a 400 naming the field, for use inside handlers. */
-export function requirePositiveInt(value: unknown, field: string): number {
-  const n = parsePositiveInt(value);
-  if (n === null) throw badRequest(`${field} must be a positive integer`);
-  return n;
-}
-
-/** Reads a positive-integer path parameter, e.g. `intParam(request.params, 'id')`. */
-export function intParam(params: unknown, name: string): number {
-  const record = (typeof params === 'object' && params !== null ? params : {}) as Record<string, unknown>;
-  return requirePositiveInt(record[name], name);
-}
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** The fields of a parsed query or body; anything but a plain object reads as having none. */

@@ -1,3 +1,4 @@
+import type { SessionRules } from '../auth/sessions.js';
 import type { Clock } from '../clock/clock.js';
 import type { Config } from '../config/config.js';
 import type { Db } from '../db/index.js';
@@ -7,4 +8,6 @@ export interface RouteDeps {
   db: Db;
   clock: Clock;
   config: Config;
+  /** The session rules buildApp made from the settings, for every proof check and new session. */
+  sessions: SessionRules;
 }

@@ -1,6 +1,6 @@
 // Shared setup for the quiz tests: an app without demo data, the quiz engine on a FakeClock,
 // quizzes of a few questions, and the app's requests.
-import { issueToken } from '../auth/sessions.js';
+import { issueToken, sessionRules } from '../auth/sessions.js';
 import { nowSeconds, type FakeClock } from '../clock/clock.js';
 import { quizQueries, type NewQuestion, type QuizType } from '../db/quiz.js';
 import { addUser, auctionWorld, get, post, type TestUser } from '../engines/auctionTestkit.js';
@@ -100,7 +100,7 @@ export async function joinedPlayer(world: QuizWorld, quizId: number): Promise<Te
 
 /** Another sign-in of the same user, as on a second phone. */
 export const secondSignIn = (world: QuizWorld, user: TestUser) =>
-  `${user.id}:${issueToken(world.db, user.id, world.clock)}`;
+  `${user.id}:${issueToken(world.db, sessionRules(world.clock), user.id)}`;
 
 /** The id of question `n` of a quiz. */
 export function questionId(world: QuizWorld, quizId: number, n: number): number {

@@ -1,15 +1,16 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { safeEqual } from '../auth/apiKey.js';
 import { confirmMailJustSent, confirmMailRefusal, sendConfirmationMail } from '../auth/emailConfirmation.js';
-import { requireUser, type UserRow } from '../auth/sessions.js';
 import { nowSeconds } from '../clock/clock.js';
 import { accountQueries } from '../db/accounts.js';
 import { auctionQueries } from '../db/auctions.js';
 import { deliver } from '../db/outbox.js';
 import { RateEvents } from '../db/rateEvents.js';
 import { walletQueries } from '../db/wallet.js';
-import { fieldsOf, HttpError, stringField } from '../http/requests.js';
+import { endpoint, unauthorized } from '../http/endpointRoute.js';
+import { text } from '../http/input.js';
+import { HttpError } from '../http/requests.js';
 import type { RouteDeps } from '../http/routeDeps.js';
 import { membershipPlan } from '../wallet/membership.js';
 
@@ -40,13 +41,6 @@ const codePattern = /^\d{6}$/;
 
 const codeHash = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest('hex');
 
-/** The user a request names, if any; several differing names read as a mismatch. */
-function namedUser(fields: Record<string, unknown>): unknown {
-  const named = ['user_id', 'userId', 'userid'].filter((k) => Object.hasOwn(fields, k)).map((k) => fields[k]);
-  if (named.length === 0) return undefined;
-  return named.every((v) => v === named[0]) ? named[0] : null;
-}
-
 const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, config }) => {
   const rates = new RateEvents(db, clock);
   const auctions = auctionQueries(db);
@@ -54,22 +48,13 @@ const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, co
   const accounts = accountQueries(db);
   const wallet = walletQueries(db);
 
-  /** The signed-in user of the request, or null after answering 401. */
-  function signedIn(
-    request: FastifyRequest,
-    reply: FastifyReply,
-  ): { user: UserRow; fields: Record<string, unknown> } | null {
-    const fields = fieldsOf(request.method === 'GET' ? request.query : request.body);
-    const user = requireUser(db, reply, { hash: fields.hash, namedUserId: namedUser(fields) });
-    return user ? { user, fields } : null;
-  }
+  // Any user id the request names, under any of the app's spellings, must be the proof's.
+  const proof = unauthorized('user_id', 'userId', 'userid');
 
   const refused = (error: string) => ({ state: '0', error });
 
-  app.get('/androidapi/v1/auctions/new_account-detailsv1/', async (request, reply) => {
-    const session = signedIn(request, reply);
-    if (!session) return reply;
-    const { user } = session;
+  endpoint(app, 'ProfileDetails_url', { proof }, async (request) => {
+    const user = request.member;
     return {
       mobile: user.mobile_verified === 1 && user.mobile ? user.mobile : '',
       rewardPoint: user.reward_points,
@@ -81,10 +66,8 @@ const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, co
     };
   });
 
-  app.post('/androidapi/v1/resend-verification-email/', async (request, reply) => {
-    const session = signedIn(request, reply);
-    if (!session) return reply;
-    const { user } = session;
+  endpoint(app, 'ResendEmail_url', { proof }, async (request) => {
+    const user = request.member;
     if (user.user_state === 'valid') throw new HttpError(409, 'Your e-mail address is already confirmed');
     // The mail of a minute ago is on its way: answer as sent rather than leave the user with nothing.
     if (confirmMailJustSent(rates, user.id)) return { success: 1 };
@@ -94,23 +77,17 @@ const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, co
     return { success: 1 };
   });
 
-  app.post('/androidapi/v1/verify/email/', async (request, reply) => {
-    const session = signedIn(request, reply);
-    if (!session) return reply;
-    return { state: session.user.user_state === 'valid' ? '1' : '0' };
-  });
+  endpoint(app, 'verify_email', { proof }, async (request) => ({
+    state: request.member.user_state === 'valid' ? '1' : '0',
+  }));
 
-  app.post('/androidapi/v1/check-verification/', async (request, reply) => {
-    const session = signedIn(request, reply);
-    if (!session) return reply;
-    return { state: session.user.mobile_verified === 1 ? '1' : '0' };
-  });
+  endpoint(app, 'MobileVarification', { proof }, async (request) => ({
+    state: request.member.mobile_verified === 1 ? '1' : '0',
+  }));
 
-  app.post('/androidapi/v1/verify/mobile/', async (request, reply) => {
-    const session = signedIn(request, reply);
-    if (!session) return reply;
-    const { user, fields } = session;
-    const mobile = stringField(fields, 'mobno');
+  endpoint(app, 'send_mobile_no_for_varification', { proof, fields: { mobno: text() } }, async (request) => {
+    const user = request.member;
+    const mobile = request.input.mobno;
     if (mobile === undefined || !mobilePattern.test(mobile)) return refused(mobileTexts.invalidNumber);
     if (user.mobile_verified === 1 && user.mobile === mobile) return refused(mobileTexts.alreadyYours);
     const owner = accounts.mobileOwner(mobile);
@@ -138,11 +115,9 @@ const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, co
     return { state: '1' };
   });
 
-  app.post('/androidapi/v1/verify/mobile/otp/', async (request, reply) => {
-    const session = signedIn(request, reply);
-    if (!session) return reply;
-    const { user, fields } = session;
-    const code = stringField(fields, 'mobotp');
+  endpoint(app, 'send_otp_for_varification', { proof, fields: { mobotp: text() } }, async (request) => {
+    const user = request.member;
+    const code = request.input.mobotp;
     if (code === undefined || !codePattern.test(code)) return refused(mobileTexts.malformedCode);
 
     return db

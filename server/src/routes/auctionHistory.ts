@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth/sessions.js';
 import { nowSeconds } from '../clock/clock.js';
 import { historyQueries } from '../db/history.js';
-import { badRequest, intParam, parsePositiveInt } from '../http/requests.js';
+import { endpoint, unauthorized } from '../http/endpointRoute.js';
+import { id, number, text } from '../http/input.js';
+import { badRequest } from '../http/requests.js';
 import type { RouteDeps } from '../http/routeDeps.js';
 import { absoluteUrl, avatarPath } from '../shapes/addresses.js';
 import { rupees } from '../shapes/prices.js';
@@ -16,7 +17,8 @@ export const leaderboardSize = 50;
 const istOffset = 19800;
 const day = 86400;
 
-export type LeaderboardType = 'cweek' | 'lweek' | 'month' | 'lmonth';
+const leaderboardTypes = ['cweek', 'lweek', 'month', 'lmonth'] as const;
+export type LeaderboardType = (typeof leaderboardTypes)[number];
 
 /** [from, to) in unix seconds of a leader-board period around `now`; weeks start on Monday. */
 export function periodRange(type: LeaderboardType, now: number): [number, number] {
@@ -67,11 +69,11 @@ function describe(kind: string, deal: string | null): string {
 const auctionHistoryRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
   const history = historyQueries(db);
 
-  app.get('/androidapi/v1/auctions/bids-transaction/:page/', async (request, reply) => {
-    const page = intParam(request.params, 'page');
-    const query = request.query as Record<string, unknown>;
-    const user = requireUser(db, reply, { hash: query.hash, namedUserId: query.userId });
-    if (!user) return reply;
+  const page = { page: id({ required: true }) };
+
+  endpoint(app, 'TransactionHistory_url', { params: page, proof: unauthorized('userId') }, async (request) => {
+    const { page } = request.input;
+    const user = request.member;
     const rows = history.ledgerPage(user.id, transactionPageSize, (page - 1) * transactionPageSize);
     return rows.map((row) => ({
       id: row.id,
@@ -83,12 +85,11 @@ const auctionHistoryRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cl
     }));
   });
 
-  app.get('/androidapi/v1/auctions/newbiding-history/', async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const user = requireUser(db, reply, { hash: query.hash });
-    if (!user) return reply;
-    const page = query.page === undefined ? 1 : parsePositiveInt(query.page);
-    if (page === null) throw badRequest('page must be a positive integer');
+  const pageField = { page: number({ whole: true, min: 1, default: 1 }) };
+
+  endpoint(app, 'BiddingHistory_url', { proof: unauthorized(), fields: pageField }, async (request) => {
+    const { page } = request.input;
+    const user = request.member;
     const lastPage = Math.max(1, Math.ceil(history.biddedCount(user.id) / biddingPageSize));
     const rows = history.biddedPage(user.id, biddingPageSize, (page - 1) * biddingPageSize);
     return {
@@ -109,8 +110,8 @@ const auctionHistoryRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cl
     };
   });
 
-  app.get('/androidapi/v1/bid/winners/:page/', async (request) => {
-    const page = intParam(request.params, 'page');
+  endpoint(app, 'WinnersList_url', { params: page }, async (request) => {
+    const { page } = request.input;
     const avatar = absoluteUrl(request, avatarPath);
     const rows = history.winnersPage(winnersPageSize, (page - 1) * winnersPageSize);
     return rows.map((row) => ({
@@ -133,16 +134,15 @@ const auctionHistoryRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cl
       total: row.total,
     }));
 
-  app.get('/androidapi/v1/auctions/leaderboard/', async (request) => {
-    const type = (request.query as Record<string, unknown>).type;
-    if (type !== 'cweek' && type !== 'lweek' && type !== 'month' && type !== 'lmonth') {
-      throw badRequest('type must be cweek, lweek, month or lmonth');
-    }
-    return board(absoluteUrl(request, avatarPath), periodRange(type, nowSeconds(clock)));
-  });
+  endpoint(
+    app,
+    'LeaderBoardBase_url',
+    { fields: { type: text({ oneOf: leaderboardTypes, required: true }) } },
+    async (request) => board(absoluteUrl(request, avatarPath), periodRange(request.input.type, nowSeconds(clock))),
+  );
 
-  app.get('/auctions/leaderboard/getwinners/', async (request) => {
-    const range = dayRange((request.query as Record<string, unknown>).date);
+  endpoint(app, 'LeaderBoardSelectedDate_url', { fields: { date: text() } }, async (request) => {
+    const range = dayRange(request.input.date);
     if (!range) throw badRequest('date must be a day written d-m-yyyy');
     return board(absoluteUrl(request, avatarPath), range);
   });

@@ -2,20 +2,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { EndpointKey } from '../../../contract/endpoints.js';
 import {
   catalogueQueries,
   dealLists,
+  type DealList,
   type BannerRow,
   type DealDetailRow,
   type DealSummaryRow,
 } from '../db/catalogue.js';
-import { HttpError, badRequest, fieldsOf, intParam, parsePositiveInt, stringField } from '../http/requests.js';
+import { endpoint } from '../http/endpointRoute.js';
+import { id, readFields, readValue, text } from '../http/input.js';
+import { HttpError } from '../http/requests.js';
 import type { RouteDeps } from '../http/routeDeps.js';
 import { absoluteUrl } from '../shapes/addresses.js';
 import { shopRupees } from '../shapes/prices.js';
 import { answerCache } from './answerCache.js';
 
-const api = '/androidapi/v1';
 /** Longest suggestion or search text taken; longer ones are not typed by people. */
 export const maxTextLength = 100;
 const assetsDir = path.join(import.meta.dirname, '..', 'assets', 'catalogue');
@@ -67,31 +70,20 @@ function banner(request: FastifyRequest, row: BannerRow) {
 }
 
 /** A search or suggestion text: one plain value of bounded length; absent reads as empty. */
-function textValue(value: string | undefined, field: string): string {
-  if (value === undefined) return '';
-  if (value.length > maxTextLength) throw badRequest(`${field} is longer than ${maxTextLength} characters`);
-  return value.trim();
-}
-
+const searchText = text({ max: maxTextLength, trim: true, default: '' });
 /** `?q=` of a suggestion request; a repeated key is refused rather than guessed at. */
-function queryText(query: unknown): string {
-  const fields = fieldsOf(query);
-  if (Object.hasOwn(fields, 'q') && typeof fields.q !== 'string') throw badRequest('q must be given once');
-  return textValue(stringField(query, 'q'), 'q');
-}
-
-type ListKey = 'sid' | 'cid' | 'subcid';
-
-/** Exactly one of `sid`, `cid` and `subcid`, a positive integer. */
-function listOwner(query: unknown): { key: ListKey; id: number } {
-  const fields = fieldsOf(query);
-  const given = (['sid', 'cid', 'subcid'] as const).filter((key) => Object.hasOwn(fields, key));
-  if (given.length !== 1) throw badRequest('give one of sid, cid or subcid');
-  const key = given[0];
-  const id = parsePositiveInt(fields[key]);
-  if (id === null) throw badRequest(`${key} must be a positive integer`);
-  return { key, id };
-}
+const suggestion = { q: text({ max: maxTextLength, trim: true, single: true, default: '' }) };
+const page = { page: id({ required: true }) };
+// Deal and coupon pages have always named their id `id` in a refusal.
+const pageId = (name: 'dealId' | 'id') => ({ [name]: id({ required: true, label: 'id' }) }) as const;
+const pngFile = { file: text({ required: true }) };
+const listEndpoints = {
+  topoffers: 'TopOffers_url',
+  amazonsale: 'amazonsale_url',
+  flipkartsale: 'flipkartsale_url',
+  bankoffers: 'bankoffers_url',
+  amazondod: 'amazondod_url',
+} as const satisfies Record<DealList, EndpointKey>;
 
 function loadPngs(dir: string): Map<string, Buffer> {
   const files = new Map<string, Buffer>();
@@ -104,6 +96,7 @@ function loadPngs(dir: string): Map<string, Buffer> {
 
 const catalogueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
   const q = catalogueQueries(db);
+  const owners = ['sid', 'cid', 'subcid'] as const;
   const exists = { sid: q.storeExists, cid: q.categoryExists, subcid: q.subcategoryExists };
   const ownerPage = { sid: q.storePage, cid: q.categoryPage, subcid: q.subcategoryPage };
   const ownerName = { sid: 'store', cid: 'category', subcid: 'sub-category' };
@@ -117,15 +110,14 @@ const catalogueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
       .send(cache(absoluteUrl(request, request.url), () => summaries(request, rows())));
 
   for (const list of dealLists) {
-    app.get(`${api}/${list}/:page/`, async (request, reply) => {
-      const page = intParam(request.params, 'page');
-      return cachedDeals(request, reply, () => q.listPage(list, page));
-    });
+    endpoint(app, listEndpoints[list], { params: page }, async (request, reply) =>
+      cachedDeals(request, reply, () => q.listPage(list, request.input.page)),
+    );
   }
 
-  app.get(`${api}/new_banners/`, async (request) => q.banners().map((row) => banner(request, row)));
+  endpoint(app, 'homebanner_url', async (request) => q.banners().map((row) => banner(request, row)));
 
-  app.get(`${api}/flipkartdod/`, async (request) =>
+  endpoint(app, 'flipkartdod_url', async (request) =>
     q.bestDeals().map((row) => ({
       id: row.id,
       image_url: absoluteUrl(request, row.image),
@@ -136,8 +128,8 @@ const catalogueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
     })),
   );
 
-  app.get(`${api}/categories/`, async (request) => {
-    const text = queryText(request.query);
+  endpoint(app, 'AllCategories_url', { fields: suggestion }, async (request) => {
+    const text = request.input.q;
     return (text ? q.categoriesMatching(text) : q.categories()).map((row) => ({
       category_id: row.id,
       category_name: row.name,
@@ -152,17 +144,19 @@ const catalogueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
       store_logo: row.logo,
     }));
 
-  app.get(`${api}/stores/`, async () => storeRecords(''));
+  endpoint(app, 'Allstores_url', async () => storeRecords(''));
+
+  const base = (below: string) => ({ key: 'Android_base_url', below }) as const;
 
   // The suggestion text sits inside the path: /allstores/q=TEXT/.
-  app.get(`${api}/allstores/:query/`, async (request) => {
-    const segment = (request.params as { query: string }).query;
+  endpoint(app, base('allstores/:query/'), { params: { query: text({ required: true }) } }, async (request) => {
+    const segment = request.input.query;
     if (!segment.startsWith('q=')) throw new HttpError(404, 'Not found');
-    return storeRecords(textValue(segment.slice(2), 'q'));
+    return storeRecords(readValue(searchText, segment.slice(2), 'q'));
   });
 
-  app.get(`${api}/subcategories/`, async (request) => {
-    const text = queryText(request.query);
+  endpoint(app, base('subcategories/'), { fields: suggestion }, async (request) => {
+    const text = request.input.q;
     return (text ? q.subcategoriesMatching(text) : q.subcategories()).map((row) => ({
       subcategory_id: row.id,
       subcategory_name: row.name,
@@ -170,21 +164,28 @@ const catalogueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
     }));
   });
 
-  app.get(`${api}/deals/:page/`, async (request, reply) => {
-    const page = intParam(request.params, 'page');
-    const { key, id } = listOwner(request.query);
-    if (!exists[key](id)) throw new HttpError(404, `No such ${ownerName[key]}`);
-    return cachedDeals(request, reply, () => ownerPage[key](id, page));
-  });
+  // A store's, a category's or a sub-category's deals: exactly one of sid, cid and subcid.
+  endpoint(
+    app,
+    ['Store_deals', base('deals/:page/')],
+    { params: page, fields: { sid: id(), cid: id(), subcid: id() }, exactlyOne: owners },
+    async (request, reply) => {
+      const { input } = request;
+      const key = owners.find((owner) => input[owner] !== undefined) as (typeof owners)[number];
+      const owner = input[key] as number;
+      if (!exists[key](owner)) throw new HttpError(404, `No such ${ownerName[key]}`);
+      return cachedDeals(request, reply, () => ownerPage[key](owner, input.page));
+    },
+  );
 
-  app.get(`${api}/dealdetail/:id/`, async (request) => {
-    const row = q.deal(intParam(request.params, 'id'));
+  endpoint(app, 'TopOffers_deal_view_Url', { params: pageId('dealId') }, async (request) => {
+    const row = q.deal(request.input.dealId);
     if (!row) throw new HttpError(404, 'No such deal');
     return dealDetail(request, row);
   });
 
-  app.get(`${api}/coupondetail/:id/`, async (request) => {
-    const row = q.coupon(intParam(request.params, 'id'));
+  endpoint(app, base('coupondetail/:id/'), { params: pageId('id') }, async (request) => {
+    const row = q.coupon(request.input.id);
     if (!row) throw new HttpError(404, 'No such offer');
     return {
       offer_id: row.id,
@@ -203,16 +204,15 @@ const catalogueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
   });
 
   // The text is one path segment; an empty one (search//1/) finds nothing.
-  app.get(`${api}/search/:text/:page/`, async (request, reply) => {
-    const text = textValue((request.params as { text: string }).text, 'text');
-    const page = intParam(request.params, 'page');
+  endpoint(app, 'search_url', { params: { text: searchText, ...page } }, async (request, reply) => {
+    const { text, page } = request.input;
     return cachedDeals(request, reply, () => q.search(text, page));
   });
 
   const pictures = loadPngs(assetsDir);
   const logos = loadPngs(path.join(assetsDir, 'store-logos'));
   const servePng = (files: Map<string, Buffer>) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const data = files.get((request.params as { file: string }).file);
+    const data = files.get(readFields(pngFile, request.params).file);
     if (!data) throw new HttpError(404, 'Not found');
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(data);
   };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { confirmEmail } from '../auth/emailConfirmation.js';
 import { listOutbox } from '../db/outbox.js';
 import { tickSamples } from '../engines/tickLateness.js';
+import { readFields, text } from '../http/input.js';
 import { apiDescription } from '../http/openapi.js';
 import type { RouteDeps } from '../http/routeDeps.js';
 
@@ -14,20 +15,26 @@ box-shadow:0 2px 12px rgba(0,0,0,.15);text-align:center}h1{margin:0 0 8px;font-s
 </head><body><main><h1>${title}</h1><p>${text}</p></main></body></html>`;
 }
 
+const confirmation = { token: text({ required: true }) };
+
 // Registered only in development mode, under /dev: it shows codes and links in clear.
 const devRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, config }) => {
   app.get('/health', async () => ({ ok: true }));
 
-  // What the server speaks with the app, for an operator or a second client to read.
-  const description = JSON.stringify(apiDescription(config.publicUrl));
-  app.get('/openapi.json', async (_request, reply) => reply.type('application/json; charset=utf-8').send(description));
+  // What the server speaks with the app, for an operator or a second client to read; written at
+  // the first request, when every route has registered its specs.
+  let description: string | undefined;
+  app.get('/openapi.json', async (_request, reply) => {
+    description ??= JSON.stringify(apiDescription(config.publicUrl, app.endpoints.registered));
+    return reply.type('application/json; charset=utf-8').send(description);
+  });
 
   app.get('/outbox', async () => listOutbox(db));
 
   app.get('/ticks', async () => tickSamples());
 
   app.get('/confirm-email/:token', async (request, reply) => {
-    const { token } = request.params as { token: string };
+    const { token } = readFields(confirmation, request.params);
     const ok = confirmEmail(db, clock, token);
     return reply
       .code(ok ? 200 : 404)

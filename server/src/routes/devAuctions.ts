@@ -3,6 +3,7 @@ import { nowSeconds, type Clock } from '../clock/clock.js';
 import { auctionQueries } from '../db/auctions.js';
 import { createAuctionEngine } from '../engines/auctionEngine.js';
 import { createQuizEngine } from '../engines/quizEngine.js';
+import { flag, list, number, objectBody, readFields, text } from '../http/input.js';
 import { HttpError, badRequest } from '../http/requests.js';
 import type { RouteDeps } from '../http/routeDeps.js';
 
@@ -12,18 +13,34 @@ type MovableClock = Clock & { advance(ms: number): void };
 const isMovable = (clock: Clock): clock is MovableClock =>
   typeof (clock as Partial<MovableClock>).advance === 'function';
 
-function bodyOf(body: unknown): Record<string, unknown> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('Body must be a JSON object');
-  return body as Record<string, unknown>;
-}
+/** A whole JSON number in a range (no text such as "10"), `fallback` when left out. */
+const wholeNumber = (min: number, max: number, fallback?: number) =>
+  fallback === undefined
+    ? number({ json: true, whole: true, min, max, required: true })
+    : number({ json: true, whole: true, min, max, default: fallback });
 
-function wholeNumber(value: unknown, field: string, min: number, max: number, fallback?: number): number {
-  if (value === undefined && fallback !== undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max) {
-    throw badRequest(`${field} must be a whole number from ${min} to ${max}`);
-  }
-  return value;
-}
+const advanceFields = { seconds: wholeNumber(1, maxAdvance) };
+const auctionFields = {
+  name: text({
+    required: true,
+    single: true,
+    max: 200,
+    trim: true,
+    min: 1,
+    message: 'name must be a text of 1 to 200 characters',
+  }),
+  startsInSeconds: wholeNumber(0, 30 * 86400),
+  clockSeconds: wholeNumber(1, 3600),
+  lists: list({
+    oneOf: ['live', 'nonewuser'],
+    default: ['live'],
+    message: 'lists must be an array of "live" and "nonewuser"',
+  }),
+  customStepPaise: wholeNumber(0, 100_000, 0),
+  specialStepPaise: wholeNumber(0, 100_000, 0),
+  dealPricePaise: wholeNumber(0, 1e9, 999900),
+  cashback: flag(),
+};
 
 // Registered only in development mode, under /dev: lets browser tests drive auctions quickly.
 const devAuctionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
@@ -33,7 +50,7 @@ const devAuctionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock 
   const auctions = auctionQueries(db);
 
   app.post('/clock/advance', async (request) => {
-    const seconds = wholeNumber(bodyOf(request.body).seconds, 'seconds', 1, maxAdvance);
+    const { seconds } = readFields(advanceFields, objectBody(request.body));
     if (!isMovable(clock)) throw new HttpError(409, 'This server clock cannot be moved');
     clock.advance(seconds * 1000);
     // In slices, so the server keeps answering while a long jump is worked through.
@@ -43,32 +60,28 @@ const devAuctionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock 
   });
 
   app.post('/auctions', async (request) => {
-    const body = bodyOf(request.body);
-    const name = body.name;
-    if (typeof name !== 'string' || name.trim() === '' || name.length > 200) {
-      throw badRequest('name must be a text of 1 to 200 characters');
-    }
-    const startsIn = wholeNumber(body.startsInSeconds, 'startsInSeconds', 0, 30 * 86400);
-    const clockSeconds = wholeNumber(body.clockSeconds, 'clockSeconds', 1, 3600);
-    const lists = body.lists === undefined ? ['live'] : body.lists;
-    if (!Array.isArray(lists) || lists.some((l) => l !== 'live' && l !== 'nonewuser')) {
-      throw badRequest('lists must be an array of "live" and "nonewuser"');
-    }
-    const customStep = wholeNumber(body.customStepPaise, 'customStepPaise', 0, 100_000, 0);
-    const specialStep = wholeNumber(body.specialStepPaise, 'specialStepPaise', 0, 100_000, 0);
+    const {
+      name,
+      startsInSeconds: startsIn,
+      clockSeconds,
+      lists,
+      customStepPaise: customStep,
+      specialStepPaise: specialStep,
+      dealPricePaise: pricePaise,
+      cashback,
+    } = readFields(auctionFields, objectBody(request.body));
     if (customStep === 1) throw badRequest('customStepPaise must be 0 or at least 2');
     if (customStep > 0 && specialStep > 0)
       throw badRequest('an auction has a custom step or a special offer, not both');
-    const pricePaise = wholeNumber(body.dealPricePaise, 'dealPricePaise', 0, 1e9, 999900);
     const now = nowSeconds(clock);
     const id = auctions.insert({
-      name: name.trim(),
+      name,
       image: '/static/auctions/phone.png',
       pricePaise,
       details: '<p>Test auction</p>',
       customStepPaise: customStep,
       specialStepPaise: specialStep,
-      cashback: body.cashback === true,
+      cashback,
       inLiveList: lists.includes('live'),
       noNewUsers: lists.includes('nonewuser'),
       startsAt: now + startsIn,

@@ -1,35 +1,33 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { nowSeconds } from '../clock/clock.js';
-import { quizQueries, type QuizType } from '../db/quiz.js';
-import { badRequest, fieldsOf } from '../http/requests.js';
+import { quizQueries } from '../db/quiz.js';
+import { number, readFields, text } from '../http/input.js';
+import { badRequest } from '../http/requests.js';
 import type { RouteDeps } from '../http/routeDeps.js';
 import { finishedAt } from '../quiz/timeline.js';
 import { quizSize, scheduleDemoQuiz } from '../seed/quiz.js';
 
 const maxStartsIn = 30 * 86400;
-const rupeesPattern = /^\d{1,6}(\.\d{1,2})?$/;
-
-function feePaise(value: unknown): number {
-  if (value === undefined) return 0;
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
-  if (typeof text !== 'string' || !rupeesPattern.test(text))
-    throw badRequest('fee must be rupees, such as 10 or 10.50');
-  return Math.round(Number(text) * 100);
-}
+const quizFields = {
+  startsIn: number({
+    json: true,
+    whole: true,
+    min: 0,
+    max: maxStartsIn,
+    required: true,
+    message: `startsIn must be a whole number of seconds from 0 to ${maxStartsIn}`,
+  }),
+  type: text({ oneOf: ['free', 'paid'], single: true, default: 'free', message: 'type must be "free" or "paid"' }),
+  fee: number({ min: 0, max: 999_999.99, decimals: 2, default: 0, message: 'fee must be rupees, such as 10 or 10.50' }),
+};
 
 // Registered only in development mode, under /dev: lets browser tests schedule a quiz of their own.
 const devQuizRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
   const quizzes = quizQueries(db);
 
   app.post('/quiz', async (request) => {
-    const body = fieldsOf(request.body);
-    const startsIn = body.startsIn;
-    if (typeof startsIn !== 'number' || !Number.isSafeInteger(startsIn) || startsIn < 0 || startsIn > maxStartsIn) {
-      throw badRequest(`startsIn must be a whole number of seconds from 0 to ${maxStartsIn}`);
-    }
-    const type = (body.type ?? 'free') as QuizType;
-    if (type !== 'free' && type !== 'paid') throw badRequest('type must be "free" or "paid"');
-    const fee = feePaise(body.fee);
+    const { startsIn, type, fee: rupees } = readFields(quizFields, request.body);
+    const fee = Math.round(rupees * 100);
     if (type === 'paid' && fee === 0) throw badRequest('a paid quiz needs a fee above 0');
     const startsAt = nowSeconds(clock) + startsIn;
     // The demo quizzes that would come first or run alongside make way, so this one is the quiz players see.

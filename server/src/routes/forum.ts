@@ -4,13 +4,15 @@ import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } f
 import { safeEqual } from '../auth/apiKey.js';
 import { sendConfirmationMail } from '../auth/emailConfirmation.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { issueToken, requireForumUser, type UserRow } from '../auth/sessions.js';
+import { issueToken, verifyForumProof, type UserRow } from '../auth/sessions.js';
 import { signInLimits } from '../auth/signInLimits.js';
 import { nowSeconds } from '../clock/clock.js';
 import { accountQueries } from '../db/accounts.js';
 import { coinLedger } from '../db/coins.js';
 import { RateEvents } from '../db/rateEvents.js';
-import { fieldsOf, requestBaseUrl, stringField } from '../http/requests.js';
+import { endpoint } from '../http/endpointRoute.js';
+import { text, type Values } from '../http/input.js';
+import { requestBaseUrl } from '../http/requests.js';
 import type { RouteDeps } from '../http/routeDeps.js';
 
 export const avatarPath = '/discuss/styles/default/xenforo/avatars/avatar_s.png';
@@ -64,7 +66,20 @@ function isTimeZone(name: string): boolean {
 const isUniqueViolation = (error: unknown) =>
   typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 
-const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, config }) => {
+// The forum's three requests share one address; `hash` is the registration hash of a sign-up and
+// the forum proof of the others, checked per action.
+const forumFields = {
+  action: text(),
+  username: text(),
+  Password: text(),
+  email: text(),
+  hash: text(),
+  user_state: text(),
+  timezone: text(),
+};
+type ForumInput = Values<typeof forumFields>;
+
+const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, config, sessions }) => {
   const rates = new RateEvents(db, clock);
   const limits = signInLimits(rates);
   const accounts = accountQueries(db);
@@ -91,9 +106,8 @@ const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, conf
     return first(loginId) ?? second(loginId);
   }
 
-  async function authenticate(request: FastifyRequest, query: unknown, reply: FastifyReply) {
-    const loginId = stringField(query, 'username');
-    const secret = stringField(query, 'Password');
+  async function authenticate(request: FastifyRequest, input: ForumInput, reply: FastifyReply) {
+    const { username: loginId, Password: secret } = input;
     if (!loginId || !secret) return refuse(reply, 400, 'User name/e-mail and password are required');
     const user = loginId.length <= maxLoginIdLength ? findByLoginId(loginId) : undefined;
     // A user name and its e-mail address are one account; an unknown login id counts as itself.
@@ -110,30 +124,25 @@ const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, conf
       // Unless the password changed meanwhile, the stronger hash replaces the old one.
       accounts.replacePasswordHash(user.id, user.password_hash, await hashPassword(secret, config.passwordCost));
     }
-    return { hash: issueToken(db, user.id, clock) };
+    return { hash: issueToken(db, sessions, user.id) };
   }
 
-  async function register(request: FastifyRequest, reply: FastifyReply) {
-    const query = request.query;
-    const registrationHash = stringField(query, 'hash');
+  async function register(input: ForumInput, reply: FastifyReply) {
+    const { hash: registrationHash, user_state: state, username, email, Password: secret } = input;
     if (registrationHash === undefined || !safeEqual(registrationHash, config.registrationHash)) {
       return refuseRegistration(reply, 403, 'Registration is not allowed from this app');
     }
-    const state = stringField(query, 'user_state');
     if (state !== undefined && state !== 'email_confirm')
       return refuseRegistration(reply, 400, 'Unsupported user state');
-    const timezone = stringField(query, 'timezone') ?? '';
+    const timezone = input.timezone ?? '';
     if (timezone !== '' && !isTimeZone(timezone)) return refuseRegistration(reply, 400, 'Unknown time zone');
 
-    const username = stringField(query, 'username');
     if (username === undefined) return refuseRegistration(reply, 400, 'User name can not be empty');
     const nameProblem = userNameProblem(username);
     if (nameProblem) return refuseRegistration(reply, 400, nameProblem);
-    const email = stringField(query, 'email');
     if (email === undefined || !isPlausibleEmail(email)) {
       return refuseRegistration(reply, 400, 'Please enter a valid e-mail address');
     }
-    const secret = stringField(query, 'Password');
     if (secret === undefined) return refuseRegistration(reply, 400, 'Password can not be empty');
     const secretProblem = passwordProblem(secret);
     if (secretProblem) return refuseRegistration(reply, 400, secretProblem);
@@ -173,15 +182,22 @@ const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, conf
     }
   }
 
-  app.get('/discuss/api.php', async (request, reply) => {
-    const query = fieldsOf(request.query);
-    switch (stringField(query, 'action')) {
+  /** The signed-in user of a forum proof, or null after answering 401. */
+  function forumUser(reply: FastifyReply, hash: string | undefined): UserRow | null {
+    const user = verifyForumProof(db, sessions, hash);
+    if (!user) void refuse(reply, 401, 'Not signed in');
+    return user;
+  }
+
+  endpoint(app, ['baseurl', 'login_url', 'Signup_url'], { fields: forumFields }, async (request, reply) => {
+    const { input } = request;
+    switch (input.action) {
       case 'authenticate':
-        return authenticate(request, query, reply);
+        return authenticate(request, input, reply);
       case 'register':
-        return register(request, reply);
+        return register(input, reply);
       case 'getUser': {
-        const user = requireForumUser(db, reply, query.hash);
+        const user = forumUser(reply, input.hash);
         if (!user) return reply;
         return {
           username: user.username,
@@ -193,7 +209,7 @@ const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, conf
         };
       }
       case 'getAvatar': {
-        const user = requireForumUser(db, reply, query.hash);
+        const user = forumUser(reply, input.hash);
         if (!user) return reply;
         return { avatar: `${baseUrl(request)}${avatarPath}` };
       }

@@ -3,7 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { nowSeconds } from '../clock/clock.js';
 import { catalogueQueries, type CatalogueQueries } from '../db/catalogue.js';
-import { stringField } from '../http/requests.js';
+import { readFields, text } from '../http/input.js';
 import type { RouteDeps } from '../http/routeDeps.js';
 
 /** Longer addresses are refused before they reach the database. */
@@ -37,11 +37,13 @@ export function outboundTarget(q: Pick<CatalogueQueries, 'holdsAddress' | 'isSto
   return q.isStoreHost(host) ? url.href : null;
 }
 
+const outFields = { url: text({ default: '' }) };
+
 const outRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
   const q = catalogueQueries(db);
 
   app.get('/out/', async (request, reply) => {
-    const target = outboundTarget(q, stringField(request.query, 'url') ?? '');
+    const target = outboundTarget(q, readFields(outFields, request.query).url);
     void reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer');
     if (target === null) return reply.code(400).type('text/html; charset=utf-8').send(notOursPage);
     // Link previews ask with HEAD; only a browser's GET is a click.

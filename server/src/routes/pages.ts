@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { endpoint } from '../http/endpointRoute.js';
 import { escapeHtml } from '../http/requests.js';
 import type { RouteDeps } from '../http/routeDeps.js';
 
@@ -59,8 +60,11 @@ const pageRoutes: FastifyPluginAsync<RouteDeps> = async (app, { config }) => {
 <p>Once you are back in, pick a password you do not use anywhere else.</p>`,
   );
 
-  app.get('/tos/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(terms));
-  app.get('/discuss/lost-password/', async (_request, reply) =>
+  // Addresses the app opens in the browser.
+  endpoint(app, 'terms_and_conditions_url', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(terms),
+  );
+  endpoint(app, 'forgot_password_url', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(lostPassword),
   );
 };

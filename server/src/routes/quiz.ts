@@ -1,8 +1,10 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
-import { proofSessionKey, requireUser } from '../auth/sessions.js';
+import type { FastifyPluginAsync, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { Member } from '../auth/sessions.js';
 import { nowSeconds } from '../clock/clock.js';
-import { quizQueries, type Option, type QuizRow } from '../db/quiz.js';
-import { HttpError, badRequest, fieldsOf, requirePositiveInt } from '../http/requests.js';
+import { quizQueries, type QuizRow } from '../db/quiz.js';
+import { endpoint, unauthorized } from '../http/endpointRoute.js';
+import { flag, id, number, text } from '../http/input.js';
+import { HttpError } from '../http/requests.js';
 import type { RouteDeps } from '../http/routeDeps.js';
 import { paymentProvider } from '../payments/choice.js';
 import { currentQuizReader } from '../quiz/currentQuiz.js';
@@ -11,29 +13,14 @@ import { lobbyGifts, pollFragment, quizInfo, winnerShape } from '../quiz/shapes.
 import { stepCounter } from '../quiz/timeline.js';
 import { purchases } from '../wallet/purchases.js';
 
-const base = '/androidapi/v1/auctions';
-const options = new Set<string>(['A', 'B', 'C']);
-
-function optionField(value: unknown): Option {
-  if (typeof value !== 'string' || !options.has(value)) throw badRequest('answer must be "A", "B" or "C"');
-  return value as Option;
-}
-
-/** The app's own count of seconds taken; kept for information only. */
-function timerField(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null;
-  const n = typeof value === 'string' && /^\d{1,4}(\.\d{1,3})?$/.test(value) ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isFinite(n) || n < 0 || n > 3600) {
-    throw badRequest('timer must be a number of seconds');
-  }
-  return n;
-}
-
-function flagField(value: unknown, field: string): boolean {
-  if (value === undefined || value === null || value === 0 || value === '0' || value === false) return false;
-  if (value === 1 || value === '1' || value === true) return true;
-  throw badRequest(`${field} must be 0 or 1`);
-}
+const quizId = { quiz_id: id({ required: true }) };
+const answerFields = {
+  ...quizId,
+  question_id: id({ required: true }),
+  answer: text({ oneOf: ['A', 'B', 'C'], required: true, message: 'answer must be "A", "B" or "C"' }),
+  // The app's own count of seconds taken; kept for information only.
+  timer: number({ min: 0, max: 3600, message: 'timer must be a number of seconds' }),
+};
 
 const json = 'application/json; charset=utf-8';
 
@@ -43,25 +30,22 @@ const quizRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, confi
   const quizzes = quizQueries(db);
   const play = quizPlay(db, clock, purchases(db, clock, paymentProvider(config.payments, db, clock)));
 
-  function quizOf(fields: Record<string, unknown>): QuizRow {
-    const quiz = quizzes.byId(requirePositiveInt(fields.quiz_id, 'quiz_id'));
+  function quizOf(id: number): QuizRow {
+    const quiz = quizzes.byId(id);
     if (!quiz) throw new HttpError(404, 'No such quiz');
     return quiz;
   }
 
-  /** The signed-in caller and its session, or null after answering 401. */
-  function playerOf(fields: Record<string, unknown>, reply: FastifyReply): Player | null {
-    const user = requireUser(db, reply, { hash: fields.hash });
-    const session = proofSessionKey(fields.hash);
-    return user && session ? { userId: user.id, session } : null;
-  }
+  /** The caller and the sign-in its proof carries. */
+  const playerOf = (member: Member): Player => ({ userId: member.id, session: member.sessionKey });
+  const proof = unauthorized();
 
   const current = currentQuizReader(db, clock);
 
   // Polled every second by every player: the step's part is serialised once per step change.
   let fragmentKey = '';
   let fragment = '';
-  app.get(`${base}/quiz/`, async (_request, reply) => {
+  endpoint(app, 'quiz', async (_request, reply) => {
     const quiz = current();
     reply.type(json);
     if (!quiz) return reply.send('{"success":0}');
@@ -74,10 +58,8 @@ const quizRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, confi
     return reply.send(`{"success":1,"counter":${counter},${fragment}}`);
   });
 
-  app.get(`${base}/upcomingquiz/`, async (request, reply) => {
-    const fields = fieldsOf(request.query);
-    const player = playerOf(fields, reply);
-    if (!player) return reply;
+  endpoint(app, 'upcomingquiz', { proof }, async (request) => {
+    const player = playerOf(request.member);
     const quiz = current();
     if (!quiz) return { success: 0, nextQuiz: null, gifts: [], userQuizStatus: 0 };
     return {
@@ -88,27 +70,18 @@ const quizRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, confi
     };
   });
 
-  app.get(`${base}/quizactivate/`, async (request, reply) => {
-    const fields = fieldsOf(request.query);
-    const player = playerOf(fields, reply);
-    if (!player) return reply;
-    return { success: 1, userQuizStatus: play.activate(quizOf(fields), player) };
-  });
+  endpoint(app, 'quiz_activate', { proof, fields: quizId }, async (request) => ({
+    success: 1,
+    userQuizStatus: play.activate(quizOf(request.input.quiz_id), playerOf(request.member)),
+  }));
 
-  app.post(`${base}/quizjoin/`, async (request, reply) => {
-    const fields = fieldsOf(request.body);
-    const player = playerOf(fields, reply);
-    if (!player) return reply;
-    const quiz = quizOf(fields);
-    return play.join(quiz, player.userId, flagField(fields.pre_join, 'pre_join'));
-  });
+  endpoint(app, 'quiz_join', { proof, fields: { ...quizId, pre_join: flag() } }, async (request) =>
+    play.join(quizOf(request.input.quiz_id), request.member.id, request.input.pre_join),
+  );
 
-  app.post(`${base}/quizpaymentconfirm/`, async (request, reply) => {
-    const fields = fieldsOf(request.body);
-    const player = playerOf(fields, reply);
-    if (!player) return reply;
-    return play.payFee(quizOf(fields), player.userId, fields.payid);
-  });
+  endpoint(app, 'quiz_confirm_payment', { proof, fields: { ...quizId, payid: text() } }, async (request) =>
+    play.payFee(quizOf(request.input.quiz_id), request.member.id, request.input.payid),
+  );
 
   // An answer is timed when it arrives, before its body is read and while others wait their turn.
   const arrivals = new WeakMap<FastifyRequest, number>();
@@ -116,16 +89,13 @@ const quizRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, confi
     arrivals.set(request, clock.now());
     done();
   };
-  app.post(`${base}/quizanswer/`, { onRequest: noteArrival }, async (request, reply) => {
+  endpoint(app, 'quiz_answer', { proof, fields: answerFields, onRequest: noteArrival }, async (request) => {
     const arrivedMs = arrivals.get(request) ?? clock.now();
-    const fields = fieldsOf(request.body);
-    const player = playerOf(fields, reply);
-    if (!player) return reply;
-    const quiz = quizOf(fields);
-    const outcome = play.answer(quiz, player, {
-      questionId: requirePositiveInt(fields.question_id, 'question_id'),
-      answer: optionField(fields.answer),
-      clientTimer: timerField(fields.timer),
+    const { quiz_id, question_id, answer, timer } = request.input;
+    const outcome = play.answer(quizOf(quiz_id), playerOf(request.member), {
+      questionId: question_id,
+      answer,
+      clientTimer: timer ?? null,
       arrivedMs,
     });
     if (!outcome) throw new HttpError(404, 'No such question in this quiz');
@@ -145,20 +115,17 @@ const quizRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, confi
     return winners;
   }
 
-  app.get(`${base}/quizresult/`, async (request, reply) => {
-    const fields = fieldsOf(request.query);
-    const player = playerOf(fields, reply);
-    if (!player) return reply;
-    const quiz = quizOf(fields);
+  endpoint(app, 'quiz_result', { proof, fields: quizId }, async (request) => {
+    const player = playerOf(request.member);
+    const quiz = quizOf(request.input.quiz_id);
     if (!isOver(quiz)) return { success: 0, gift: '', allwinners: [], msg: 'The quiz has not ended yet' };
     const winners = winnersOf(quiz.id);
     const gift = winners.giftOf.get(player.userId);
     return { success: gift === undefined ? 0 : 1, gift: gift ?? '', allwinners: winners.shown };
   });
 
-  app.get(`${base}/quizrewards/`, async (request, reply) => {
-    const player = playerOf(fieldsOf(request.query), reply);
-    if (!player) return reply;
+  endpoint(app, 'quizrewards', { proof }, async (request) => {
+    const player = playerOf(request.member);
     return {
       success: 1,
       gifts: quizzes.rewards(player.userId).map((r) => ({

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { issueToken } from '../auth/sessions.js';
+import { issueToken, sessionRules } from '../auth/sessions.js';
 import { addAuction, coinTotal, ledgerMismatches } from '../engines/auctionTestkit.js';
 import { buildApp } from '../http/app.js';
 import { fakeRazorpay } from '../payments/fakeRazorpay.js';
@@ -158,7 +158,7 @@ describe('membership', () => {
     const world = walletWorld();
     const user = addUser(world.db, world.clock);
     // Months pass: the user signs in again rather than keep one session that long.
-    const signIn = () => ({ ...user, hash: `${user.id}:${issueToken(world.db, user.id, world.clock)}` });
+    const signIn = () => ({ ...user, hash: `${user.id}:${issueToken(world.db, sessionRules(world.clock), user.id)}` });
     const isMember = async () =>
       (await answer(world, get(`/androidapi/v1/auctions/isprimemember/?hash=${signIn().hash}`))).status;
     assert.equal(await isMember(), 0);

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth/sessions.js';
 import { nowSeconds } from '../clock/clock.js';
 import { accountQueries } from '../db/accounts.js';
 import { walletQueries } from '../db/wallet.js';
-import { escapeHtml, fieldsOf } from '../http/requests.js';
+import { endpoint, refusedInWords, unauthorized } from '../http/endpointRoute.js';
+import { number, readFields, text } from '../http/input.js';
+import { escapeHtml } from '../http/requests.js';
 import type { RouteDeps } from '../http/routeDeps.js';
-import { walletCaller } from '../wallet/caller.js';
 import { redemptions } from '../wallet/redemptions.js';
+import { walletTexts } from '../wallet/rules.js';
 
 function referralPage(title: string, text: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
@@ -17,49 +18,44 @@ max-width:28rem;box-shadow:0 2px 12px rgba(0,0,0,.15);text-align:center}h1{margi
 </head><body><main><h1>${title}</h1><p>${text}</p></main></body></html>`;
 }
 
+const referral = { name: text({ required: true }) };
+
 // Reward points, coupon codes, the refer-and-earn and promotion pages, and the referral page.
 const walletRewardRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
   const wallet = walletQueries(db);
   const accounts = accountQueries(db);
   const redeem = redemptions(db, clock);
 
-  app.get('/androidapi/v1/auctions/get-reward/', async (request, reply) => {
-    const query = fieldsOf(request.query);
-    const user = requireUser(db, reply, { hash: query.hash, namedUserId: query.userId });
-    if (!user) return reply;
-    return { reward_point: user.reward_points };
-  });
+  endpoint(app, 'GetUserRewards_url', { proof: unauthorized('userId') }, async (request) => ({
+    reward_point: request.member.reward_points,
+  }));
 
-  app.post('/androidapi/v1/auctions/redeem-reward/', async (request) => {
-    const body = fieldsOf(request.body);
-    const who = walletCaller(db, body, 'userId');
-    if ('error' in who) return who;
-    return redeem.redeemPoints(who.userId, body.rewards);
-  });
+  // Points and codes as typed go to the redemption rules, which refuse them in words.
+  const redeemer = refusedInWords(walletTexts, 'userId');
 
-  // The app's addresses of these two start with two slashes; both spellings are served.
-  for (const path of ['/androidapi/v1/auctions/coupon-code/', '//androidapi/v1/auctions/coupon-code/']) {
-    app.get(path, async () =>
-      wallet
-        .offeredCoupons(nowSeconds(clock))
-        .map((c) => ({ id: c.id, code: c.code, value: c.coins, validity: c.valid_until })),
-    );
-  }
+  endpoint(
+    app,
+    'RedeemRewards_url',
+    { proof: redeemer, fields: { rewards: number({ typed: true }) } },
+    async (request) => redeem.redeemPoints(request.member.id, request.input.rewards),
+  );
 
-  for (const path of ['/androidapi/v1/auctions/redeem-coupon/', '//androidapi/v1/auctions/redeem-coupon/']) {
-    app.post(path, async (request) => {
-      const body = fieldsOf(request.body);
-      const who = walletCaller(db, body, 'userId');
-      if ('error' in who) return who;
-      return redeem.redeemCoupon(who.userId, body.code);
-    });
-  }
+  // The app's addresses of these two start with two slashes; the route answers both spellings.
+  endpoint(app, 'promocode_url', async () =>
+    wallet
+      .offeredCoupons(nowSeconds(clock))
+      .map((c) => ({ id: c.id, code: c.code, value: c.coins, validity: c.valid_until })),
+  );
 
-  app.get('/androidapi/v1/auctions/referearntext/', async () => ({ pageContent: wallet.page('referearn') }));
-  app.get('/androidapi/v1/auctions/promotions/', async () => ({ pageContent: wallet.page('promotions') }));
+  endpoint(app, 'apply_code', { proof: redeemer, fields: { code: text() } }, async (request) =>
+    redeem.redeemCoupon(request.member.id, request.input.code),
+  );
+
+  endpoint(app, 'referandearn', async () => ({ pageContent: wallet.page('referearn') }));
+  endpoint(app, 'promotions', async () => ({ pageContent: wallet.page('promotions') }));
 
   app.get('/discuss/referral/:name/', async (request, reply) => {
-    const { name } = request.params as { name: string };
+    const { name } = readFields(referral, request.params);
     const user = name.length <= 100 ? accounts.byName(name) : undefined;
     const page = user
       ? referralPage(

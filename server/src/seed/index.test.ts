@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { verifyAppProof } from '../auth/sessions.js';
+import { sessionRules, verifyAppProof } from '../auth/sessions.js';
 import { nowSeconds } from '../clock/clock.js';
 import { auctionWorld, coinTotal, ledgerMismatches } from '../engines/auctionTestkit.js';
 import { forum, testPasswordCost } from '../testing/testkit.js';
@@ -84,7 +84,7 @@ describe('a development database started in production', () => {
     assert.equal(res.statusCode, 200);
     const id = count(`SELECT id FROM users WHERE username = '${demoAccount.username}'`);
     demoProof = `${id}:${res.json().hash}`;
-    assert.ok(verifyAppProof(db, demoProof));
+    assert.ok(verifyAppProof(db, sessionRules(clock), demoProof));
     assert.ok(count('SELECT COUNT(*) FROM bidboss_bookings WHERE coins_left > 0') > 0);
   });
 
@@ -93,7 +93,7 @@ describe('a development database started in production', () => {
     const retired = retireDemoData(db, clock);
     assert.equal(retired.demoAccountDisabled, true);
     assert.equal((await signInDemo()).statusCode, 401);
-    assert.equal(verifyAppProof(db, demoProof), null);
+    assert.equal(verifyAppProof(db, sessionRules(clock), demoProof), null);
     assert.equal(count(`SELECT coins FROM users WHERE username = '${demoAccount.username}'`), demoAccount.coins);
     assert.equal(coinTotal(db), coinsBefore);
     assert.deepEqual(ledgerMismatches(db), []);

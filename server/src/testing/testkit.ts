@@ -1,6 +1,6 @@
 // Shared setup for the server's tests: an in-memory database and a fake clock.
 import type { ScryptCost } from '../auth/passwords.js';
-import { defaultIdleDays, issueToken, setSessionRules } from '../auth/sessions.js';
+import { issueToken, sessionRules } from '../auth/sessions.js';
 import { FakeClock } from '../clock/clock.js';
 import { loadConfig, type Config } from '../config/config.js';
 import { migrate, openDb } from '../db/index.js';
@@ -37,8 +37,6 @@ export function testDb(clock = new FakeClock()) {
   const db = openDb(':memory:');
   migrate(db, clock);
   seedDatabase(db, clock, { demo: true, passwordCost: testPasswordCost });
-  // Proofs checked without an app run on the same clock (buildApp sets this too).
-  setSessionRules(db, { clock, idleSeconds: defaultIdleDays * 86400 });
   return db;
 }
 
@@ -96,7 +94,7 @@ export function signedInUser(
   fields: { username?: string; email?: string } = {},
 ) {
   const id = insertUser(db, fields);
-  return { id, hash: `${id}:${issueToken(db, id, clock)}` };
+  return { id, hash: `${id}:${issueToken(db, sessionRules(clock), id)}` };
 }
 
 /** What a refused request must not change. */
