@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before } from 'node:test';
-import { chromium, type Browser, type ConsoleMessage, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type ConsoleMessage, type Locator, type Page, type Route } from 'playwright-core';
 
 /** The address of the app under test, given by the journey runner. */
 export const appUrl = process.env.KELVARO_E2E_URL ?? 'http://127.0.0.1:8080/';
@@ -50,6 +50,8 @@ let failedLoads: { url: string; text: string }[] = [];
 // Answers of the app's own requests with a 4xx status: refusals that the app asked for and handles
 // (a wrong password, a resend too soon). The browser logs them as failed loads, which is no fault.
 let refusals = new Set<string>();
+// Loads that a journey cut off itself (`cutOff`): their failure is what it tests.
+let cutLoads = new Set<string>();
 
 /** Errors and warnings fail a journey, and so does the browser's advice on the page's markup. */
 function isProblem(message: ConsoleMessage): boolean {
@@ -61,9 +63,9 @@ function isProblem(message: ConsoleMessage): boolean {
 // Pages of the running journey; one still open at its end was left by a failure (or not closed).
 let openPages: Page[] = [];
 
-/** A page in a fresh profile, sized like a phone, whose console is watched. */
-export async function freshPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: phone });
+/** A page in a fresh profile, sized like a phone, whose console is watched; `hasTouch` for a finger's gestures. */
+export async function freshPage(browser: Browser, options: { hasTouch?: boolean } = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: phone, ...options });
   const page = await context.newPage();
   openPages.push(page);
   page.on('console', (message) => {
@@ -84,11 +86,26 @@ export async function freshPage(browser: Browser): Promise<Page> {
 
 /** Everything the journey's pages reported that is a fault, and a fresh start for the next journey. */
 function takeConsoleProblems(): string[] {
-  const problems = [...consoleProblems, ...failedLoads.filter((f) => !refusals.has(f.url)).map((f) => f.text)];
+  const expected = (url: string) => refusals.has(url) || cutLoads.has(url);
+  const problems = [...consoleProblems, ...failedLoads.filter((f) => !expected(f.url)).map((f) => f.text)];
   consoleProblems = [];
   failedLoads = [];
   refusals = new Set();
+  cutLoads = new Set();
   return problems;
+}
+
+/**
+ * Requests to addresses matching `pattern` get no answer, as with the network cut, until the
+ * returned function is called. The browser's report of those failed loads is no fault.
+ */
+export async function cutOff(page: Page, pattern: string): Promise<() => Promise<void>> {
+  const handler = async (route: Route) => {
+    cutLoads.add(route.request().url());
+    await route.abort('internetdisconnected');
+  };
+  await page.route(pattern, handler);
+  return () => page.unroute(pattern, handler);
 }
 
 /** Marks the intro as seen, as a returning user's browser has it. */

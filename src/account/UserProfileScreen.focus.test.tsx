@@ -78,4 +78,29 @@ describe('UserProfileScreen, back in view', () => {
     expect(navigator.getCurrentRoute()?.name).toBe('UserProfile');
     expect(server.sent).toHaveLength(1);
   });
+
+  it('opened again by a guest who left it, sends the guest to Login again', async () => {
+    await asGuest();
+    fakeServer(() => profile);
+    openApp();
+    await go('UserProfile');
+    await back();
+    expect(navigator.getCurrentRoute()?.name).toBe('KelvaroHome');
+    await go('UserProfile');
+    expect(stackNames()).toEqual(['Drawer', 'Login']);
+  });
+
+  it('opened again after a load with no answer, loads with the server up', async () => {
+    await signedInAs();
+    let up = false;
+    fakeServer(() => (up ? profile : offline));
+    openApp();
+    await go('UserProfile');
+    await back();
+    await go('KelvaroHome');
+    up = true;
+    await go('UserProfile');
+    expect(screen.getByText('9876543210')).toBeTruthy();
+    expect(stackNames()).toEqual(['Drawer']);
+  });
 });

@@ -38,8 +38,10 @@ import ReferandearnScreen from '../wallet/ReferandearnScreen';
 import { toastConfig } from '../ui/toast';
 import AboutScreen from './AboutScreen';
 import { DrawerMenu } from './DrawerMenu';
+import { screenInMain } from './screenLayout';
 import { linking } from '../navigation/linking';
 import { navigator } from '../navigation/navigation';
+import { documentTitle } from '../navigation/useScreenTitle';
 import type { DrawerParamList, DrawerRoute, ScreenProps, StackParamList, StackRoute } from '../navigation/routes';
 import { usePushSetup } from './usePushSetup';
 
@@ -103,6 +105,7 @@ function MainDrawer() {
       initialRouteName="KelvaroHome"
       screenOptions={{ headerShown: false }}
       drawerContent={() => <DrawerMenu />}
+      screenLayout={screenInMain}
     >
       {drawerScreens.map((screen) => (
         <Drawer.Screen key={screen.name} name={screen.name} component={screen.component} />
@@ -113,7 +116,11 @@ function MainDrawer() {
 
 function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="Drawer" screenOptions={{ headerShown: false, cardStyle: styles.card }}>
+    <Stack.Navigator
+      initialRouteName="Drawer"
+      screenOptions={{ headerShown: false, cardStyle: styles.card }}
+      screenLayout={screenInMain}
+    >
       <Stack.Screen name="Drawer" component={MainDrawer} />
       {stackScreens.map((screen) => (
         <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
@@ -128,7 +135,7 @@ export function AppNavigator() {
   return (
     <Portal.Host>
       <View style={styles.root}>
-        <NavigationContainer ref={navigator} linking={linking}>
+        <NavigationContainer ref={navigator} linking={linking} documentTitle={documentTitle}>
           <MainStack />
         </NavigationContainer>
         <CheckoutHost />

@@ -20,6 +20,10 @@ export function navigate<R extends AnyRoute>(...[route, params]: NavigateArgs<R>
 /** The same, for a route name known only at run time (a table of buttons, a push message). */
 export function navigateByName(route: AnyRoute, params?: object): void {
   if (!navigator.isReady()) return;
+  if (afterDrawerClose) {
+    afterDrawerClose.push(() => navigateByName(route, params));
+    return;
+  }
   if (drawerOnlyRoutes.has(route)) {
     navigator.dispatch(CommonActions.navigate('Drawer', { screen: route, params }, { pop: true }));
     return;
@@ -40,9 +44,35 @@ export function resetToRoutes(...routes: StackRoute[]): void {
   navigator.dispatch(CommonActions.reset({ index: routes.length - 1, routes: routes.map((name) => ({ name })) }));
 }
 
-/** Closes the side drawer, as its menu does before it navigates. */
+// Navigations asked for while a close of the drawer is on its way to the browser's history.
+let afterDrawerClose: (() => void)[] | null = null;
+
+function isDrawerOpen(): boolean {
+  const drawer = navigator.getRootState()?.routes.find((r) => r.name === 'Drawer')?.state;
+  return Boolean(drawer?.history?.some((entry) => (entry as { type?: string }).type === 'drawer'));
+}
+
+/**
+ * Closes the side drawer, as its menu does before it navigates. On the web the open drawer
+ * holds a browser history entry of its own, which the close takes back; a navigation in the
+ * same update would be pushed over that entry instead, and back would return to it for
+ * nothing. So a navigation asked for right after the close follows once the close is written.
+ */
 export function closeDrawer(): void {
-  if (navigator.isReady()) navigator.dispatch(DrawerActions.closeDrawer());
+  if (!navigator.isReady() || !isDrawerOpen()) return;
+  if (!afterDrawerClose) {
+    const waiting: (() => void)[] = [];
+    afterDrawerClose = waiting;
+    const unsubscribe = navigator.addListener('state', () => {
+      unsubscribe();
+      // The browser's history is written just after the state event.
+      setTimeout(() => {
+        afterDrawerClose = null;
+        waiting.forEach((step) => step());
+      }, 0);
+    });
+  }
+  navigator.dispatch(DrawerActions.closeDrawer());
 }
 
 export function goBack(): void {

@@ -24,7 +24,9 @@ export function useMembersOnly(
   options: LoadOptions = {},
 ): void {
   const sentToLogin = useRef(false);
-  useLoad(async (stillMounted) => {
+  useLoad(async (stillMounted, { opened }) => {
+    // Opened anew (again from the tab bar), a guest is asked to sign in again.
+    if (opened) sentToLogin.current = false;
     const asGuest = () => {
       if (sentToLogin.current) return goBackOrHome();
       sentToLogin.current = true;

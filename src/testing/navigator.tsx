@@ -20,7 +20,7 @@ type Screens = Record<string, React.ComponentType<never>>;
 
 // The stack repeats the drawer's home screens, as the app's does.
 const stackRoutes = ['A', 'B', 'C', 'NoInternet', 'Login', 'Logout', 'KelvaroHome', 'AuctionHome'];
-const drawerRoutes = ['KelvaroHome', 'AuctionHome', 'UserProfile'];
+const drawerRoutes = ['KelvaroHome', 'AuctionHome', 'UserProfile', 'BuyCoins', 'Winners'];
 
 function TestDrawer({ screens }: { screens: Screens }) {
   return (

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useScreenTitle } from '../navigation/useScreenTitle';
 import { colors, fontSizes, spacing } from './theme';
 
 export interface HeaderProps {
@@ -20,6 +21,7 @@ export interface HeaderProps {
  * Its blue runs up under the status bar and the notch; its buttons stay below and beside them.
  */
 export function Header({ title, onBack, left, right, flat }: HeaderProps) {
+  useScreenTitle(title);
   const insets = useSafeAreaInsets();
   const clear = {
     height: barHeight + insets.top,
@@ -32,14 +34,21 @@ export function Header({ title, onBack, left, right, flat }: HeaderProps) {
       <StatusBar style="light" />
       <View style={styles.side}>
         {onBack ? (
-          <TouchableOpacity onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+          <TouchableOpacity
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            style={styles.button}
+          >
             <MaterialCommunityIcons name="arrow-left" size={26} color={colors.white} />
           </TouchableOpacity>
         ) : (
           left
         )}
       </View>
-      <Text style={styles.title} numberOfLines={1}>
+      {/* The screen's title is its heading; a long one takes a second line rather than losing its end. */}
+      <Text style={styles.title} numberOfLines={2} role="heading" aria-level={1}>
         {title}
       </Text>
       <View style={[styles.side, styles.right]}>{right}</View>
@@ -50,14 +59,21 @@ export function Header({ title, onBack, left, right, flat }: HeaderProps) {
 /** An icon button for a header side. */
 export function HeaderButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
-    <TouchableOpacity onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8}>
+    <TouchableOpacity
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.button}
+    >
       <MaterialCommunityIcons name={icon as never} size={26} color={colors.white} />
     </TouchableOpacity>
   );
 }
 
 const barHeight = 56;
-const sidePadding = spacing.md;
+// The buttons' own 44-point boxes hold their icons about a gap in from the edges.
+const sidePadding = spacing.xs3;
 
 const styles = StyleSheet.create({
   header: {
@@ -73,9 +89,18 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     zIndex: 1,
   },
-  // Equal sides keep the title centred whatever a side holds; a long title ends in "…" rather than
+  // Equal sides keep the title centred whatever a side holds; a long title wraps rather than
   // squeezing a side's button away.
-  side: { flex: 1, minWidth: 36, flexDirection: 'row', justifyContent: 'flex-start' },
+  side: { flex: 1, minWidth: 44, flexDirection: 'row', justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
-  title: { flexShrink: 1, color: colors.white, fontSize: fontSizes.xl3, fontWeight: 'bold', textAlign: 'center' },
+  // At least the 44 points a finger needs.
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flexShrink: 1,
+    color: colors.white,
+    fontSize: fontSizes.xl3,
+    lineHeight: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 });

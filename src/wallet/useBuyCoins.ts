@@ -4,7 +4,7 @@ import { isRecord, looseEquals, readNumber, readRecords, readText } from '../api
 import { request } from '../api/request';
 import { navigate } from '../navigation/navigation';
 import { guestSession, isUserLoggedIn, type Session } from '../session/isUserLoggedIn';
-import { useLoad } from '../ui/useLoad';
+import { useLoad, type StillMounted } from '../ui/useLoad';
 import { answerOf, isSet, tryAgainLater } from '../api/answers';
 import { packAccess, packAmountPaise, percentOff, type PackAccess } from './money';
 import { logPurchase, usePurchase } from './usePurchase';
@@ -51,22 +51,23 @@ export interface BuyCoinsState {
   notice: Notice | null;
 }
 
+const initialBuyCoins: BuyCoinsState = {
+  packs: [],
+  loading: true,
+  prime_member: false,
+  pack_name: '',
+  coin_added: '0',
+  avail_coin: '0',
+  notice: null,
+};
+
 /** `BuyCoins`: the packs on offer, the premium check and a pack's purchase. */
 export function useBuyCoins() {
-  const [state, setState] = useState<BuyCoinsState>({
-    packs: [],
-    loading: true,
-    prime_member: false,
-    pack_name: '',
-    coin_added: '0',
-    avail_coin: '0',
-    notice: null,
-  });
+  const [state, setState] = useState<BuyCoinsState>(initialBuyCoins);
   const session = useRef<Session>(guestSession);
-  const { purchase, startPurchase, closeCheckoutFailure, stillMounted } = usePurchase();
+  const { purchase, startPurchase, closeCheckoutFailure, resetPurchase, stillMounted } = usePurchase();
 
-  // The session with the premium check, and the pack list, side by side.
-  useLoad(async (stillMounted) => {
+  const checkPremium = async (stillMounted: StillMounted) => {
     const user = await isUserLoggedIn();
     if (!stillMounted() || !user.is_user_login) return;
     session.current = user;
@@ -75,12 +76,21 @@ export function useBuyCoins() {
     if (!result.ok) return routeFailure(result);
     const answer = isRecord(result.data) ? result.data : {};
     setState((s) => ({ ...s, prime_member: looseEquals(answer.status, 1) }));
-  });
-  useLoad(async (stillMounted) => {
+  };
+  const loadPacks = async (stillMounted: StillMounted) => {
     const result = await request('coins_pack_url');
     if (!stillMounted()) return;
     if (!result.ok) return routeFailure(result);
     setState((s) => ({ ...s, packs: readRecords(result.data).map(readCoinPack), loading: false }));
+  };
+
+  // Each opening (a drawer keeps the screen) starts at the list with the session, the premium
+  // check and the pack list side by side, as on the first.
+  useLoad((stillMounted) => {
+    setState(initialBuyCoins);
+    resetPurchase();
+    session.current = guestSession;
+    return Promise.all([checkPremium(stillMounted), loadPacks(stillMounted)]);
   });
 
   const closeNotice = useCallback(() => setState((s) => ({ ...s, notice: null })), []);

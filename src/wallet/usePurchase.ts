@@ -75,6 +75,8 @@ export function usePurchase() {
   );
 
   const closeCheckoutFailure = useCallback(() => setState((s) => ({ ...s, checkoutFailure: null })), []);
+  // A screen opened anew starts at its choice again.
+  const resetPurchase = useCallback(() => setState(initialPurchase), []);
 
-  return { purchase: state, startPurchase: purchase, closeCheckoutFailure, stillMounted };
+  return { purchase: state, startPurchase: purchase, closeCheckoutFailure, resetPurchase, stillMounted };
 }
