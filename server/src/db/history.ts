@@ -41,8 +41,12 @@ export interface LeaderRow {
 /** Coin and bidding histories, winners and leader boards: reads only. */
 export function historyQueries(db: Db) {
   const ledgerPage = db.prepare(
+    // A bid from booked coins moves the booking, not the balance: it is told by the bidding history,
+    // so that the list adds up to the change in the balance.
     `SELECT l.id, l.delta, l.booked_delta, l.reward_delta, l.kind, l.created_at, a.deal_name FROM coin_ledger l
-     LEFT JOIN auctions a ON a.id = l.auction_id WHERE l.user_id = ? ORDER BY l.id DESC LIMIT ? OFFSET ?`,
+     LEFT JOIN auctions a ON a.id = l.auction_id
+     WHERE l.user_id = ? AND (l.delta <> 0 OR l.reward_delta <> 0)
+     ORDER BY l.id DESC LIMIT ? OFFSET ?`,
   );
   const biddedCount = db.prepare('SELECT COUNT(DISTINCT auction_id) FROM auction_bids WHERE user_id = ?').pluck();
   const biddedPage = db.prepare(

@@ -21,32 +21,29 @@ describe('coin transactions and bidding history', () => {
   world.bookings.book(bob.id, kettle, 1, nowSeconds(clock), 'book');
   clock.advance(60_000); // phone: alice, bob, alice, bob, alice; kettle: bob
 
-  test('the transactions list every coin movement newest first, in pages', async () => {
+  test('the transactions list every movement of the balance newest first, in pages', async () => {
     const url = (page: number) =>
       `/androidapi/v1/auctions/bids-transaction/${page}/?userId=${alice.id}&hash=${q(alice)}`;
     const rows = (await world.app.inject(get(url(1)))).json();
     assert.deepEqual(
       rows.map((r: { bids_sent: number; description: string }) => [r.bids_sent, r.description]),
       [
-        [-1, 'Bid placed on Phone'],
-        [-1, 'Bid placed on Phone'],
-        [-1, 'Bid placed on Phone'],
         [-3, 'Coins booked on BidBoss for Phone'],
         [50, 'Welcome coins for signing up'],
       ],
     );
     assert.deepEqual(Object.keys(rows[0]).sort(), ['bids_sent', 'description', 'id', 'reward_point', 'timestamp']);
-    assert.ok(rows[0].timestamp >= rows[4].timestamp && rows[0].id > rows[1].id);
+    assert.ok(rows[0].timestamp >= rows[1].timestamp && rows[0].id > rows[1].id);
 
     for (let i = 0; i < transactionPageSize; i++) world.coins.credit(alice.id, 1, 'purchase', nowSeconds(clock));
     const [one, two, three] = [1, 2, 3].map((p) => world.app.inject(get(url(p))));
     const pages = await Promise.all([one, two, three]);
     assert.deepEqual(
       pages.map((p) => p.json().length),
-      [transactionPageSize, 5, 0],
+      [transactionPageSize, 2, 0],
     );
     const ids = pages.flatMap((p) => p.json().map((r: { id: number }) => r.id));
-    assert.equal(new Set(ids).size, transactionPageSize + 5);
+    assert.equal(new Set(ids).size, transactionPageSize + 2);
   });
 
   test('a refund after the end is listed with its auction', async () => {
@@ -67,6 +64,29 @@ describe('coin transactions and bidding history', () => {
       bids_sent: 3,
       description: 'Unused BidBoss coins returned after Vase ended',
     });
+  });
+
+  test('the list adds up to the change in the balance: bids from booked coins are not balance movements', async () => {
+    const dave = addUser(db, clock, { coins: 150 });
+    const lamp = addAuction(db, clock, { name: 'Lamp', clockSeconds: 4 });
+    const rival = addUser(db, clock, { coins: 50 });
+    world.bookings.book(dave.id, lamp, 5, nowSeconds(clock), 'book');
+    world.bookings.book(rival.id, lamp, 40, nowSeconds(clock), 'book');
+    clock.advance(9_000); // bids from both bookings
+    world.bookings.book(dave.id, lamp, 3, nowSeconds(clock), 'add');
+    world.bookings.cancel(dave.id, lamp, nowSeconds(clock));
+    const placed = db
+      .prepare("SELECT COUNT(*) FROM coin_ledger WHERE user_id = ? AND kind = 'bid'")
+      .pluck()
+      .get(dave.id) as number;
+    assert.ok(placed > 0, 'dave placed bids from his booking');
+    const balance = db.prepare('SELECT coins FROM users WHERE id = ?').pluck().get(dave.id) as number;
+    const rows = (
+      await world.app.inject(get(`/androidapi/v1/auctions/bids-transaction/1/?userId=${dave.id}&hash=${q(dave)}`))
+    ).json() as { bids_sent: number; description: string }[];
+    const sum = rows.reduce((total, row) => total + row.bids_sent, 0);
+    assert.equal(sum, balance, rows.map((r) => `${r.bids_sent} ${r.description}`).join('; '));
+    assert.ok(!rows.some((r) => r.description.startsWith('Bid placed')));
   });
 
   test('the bidding history lists per auction the coins placed and whether the user won', async () => {

@@ -77,8 +77,8 @@ const auctionHistoryRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cl
     const rows = history.ledgerPage(user.id, transactionPageSize, (page - 1) * transactionPageSize);
     return rows.map((row) => ({
       id: row.id,
-      // Signed: coins out of the balance (or out of BidBoss for a bid) are negative.
-      bids_sent: row.delta !== 0 ? row.delta : row.booked_delta,
+      // Signed: coins out of the balance are negative.
+      bids_sent: row.delta,
       description: describe(row.kind, row.deal_name),
       timestamp: row.created_at,
       reward_point: row.reward_delta,
