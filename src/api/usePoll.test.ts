@@ -1,23 +1,25 @@
-import { renderHook } from '@testing-library/react-native';
-import { usePoll, type StillPolling } from './usePoll';
+import { act, renderHook } from '@testing-library/react-native';
+import type { RequestResult } from './request';
+import { deferred } from '../testing/timing';
+import { stalledTicks, usePoll, type StillPolling } from './usePoll';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('usePoll', () => {
   it('ticks on schedule even while earlier ticks wait for their answers', () => {
-    const tick = jest.fn(() => new Promise(() => undefined));
+    const tick = jest.fn(() => new Promise<void>(() => undefined));
     renderHook(() => usePoll(tick, 1000, true));
-    jest.advanceTimersByTime(999);
+    act(() => jest.advanceTimersByTime(999));
     expect(tick).toHaveBeenCalledTimes(0);
-    jest.advanceTimersByTime(3001);
+    act(() => jest.advanceTimersByTime(3001));
     expect(tick).toHaveBeenCalledTimes(4);
   });
 
   it('stops when disabled and when unmounted, and tells late answers so', () => {
     const seen: StillPolling[] = [];
     const { rerender, unmount } = renderHook(
-      ({ on }: { on: boolean }) => usePoll((still) => seen.push(still), 1000, on),
+      ({ on }: { on: boolean }) => usePoll((still) => void seen.push(still), 1000, on),
       {
         initialProps: { on: true },
       },
@@ -56,5 +58,84 @@ describe('usePoll', () => {
     rerender({ name: 'second' });
     jest.advanceTimersByTime(1000);
     expect(calls).toEqual(['first', 'second']);
+  });
+});
+
+describe('usePoll reconnecting', () => {
+  const answered: RequestResult = { ok: true, status: 200, data: {} };
+  const refused: RequestResult = { ok: false, status: 500, body: null };
+  const noAnswer: RequestResult = { ok: false, status: null };
+
+  /** A poll whose n-th tick (from 0) resolves when the test says. */
+  function pollWithAnswers(enabled = true) {
+    const answers: ReturnType<typeof deferred<RequestResult | void>>[] = [];
+    const hook = renderHook(
+      ({ on }: { on: boolean }) =>
+        usePoll(
+          () => {
+            const answer = deferred<RequestResult | void>();
+            answers.push(answer);
+            return answer.promise;
+          },
+          1000,
+          on,
+        ),
+      { initialProps: { on: enabled } },
+    );
+    const tick = () => act(() => jest.advanceTimersByTime(1000));
+    const settle = (i: number, result: RequestResult | void) => act(async () => answers[i].resolve(result));
+    return { ...hook, tick, settle };
+  }
+
+  it('is set by a poll that got no answer and cleared by the first answer, a refusal included', async () => {
+    const poll = pollWithAnswers();
+    expect(poll.result.current.reconnecting).toBe(false);
+    await poll.tick();
+    await poll.settle(0, noAnswer);
+    expect(poll.result.current.reconnecting).toBe(true);
+    await poll.tick();
+    await poll.settle(1, noAnswer);
+    await poll.tick();
+    await poll.settle(2, refused);
+    expect(poll.result.current.reconnecting).toBe(false);
+    await poll.tick();
+    await poll.settle(3, noAnswer);
+    await poll.tick();
+    await poll.settle(4, answered);
+    expect(poll.result.current.reconnecting).toBe(false);
+  });
+
+  it('takes no notice of a tick that sent nothing, nor of an old poll failing after a newer one was answered', async () => {
+    const poll = pollWithAnswers();
+    await poll.tick();
+    await poll.tick();
+    await poll.settle(1, answered);
+    await poll.settle(0, noAnswer);
+    expect(poll.result.current.reconnecting).toBe(false);
+    await poll.tick();
+    await poll.settle(2, undefined);
+    expect(poll.result.current.reconnecting).toBe(false);
+  });
+
+  it('is set while polls hang unanswered for a few ticks, before their time limit', async () => {
+    const poll = pollWithAnswers();
+    for (let i = 0; i < stalledTicks; i += 1) await poll.tick();
+    expect(poll.result.current.reconnecting).toBe(false);
+    await poll.tick();
+    expect(poll.result.current.reconnecting).toBe(true);
+    await poll.settle(stalledTicks, answered);
+    expect(poll.result.current.reconnecting).toBe(false);
+  });
+
+  it('goes when the poll stops, and an answer after that changes nothing', async () => {
+    const poll = pollWithAnswers();
+    await poll.tick();
+    await poll.settle(0, noAnswer);
+    await poll.tick();
+    expect(poll.result.current.reconnecting).toBe(true);
+    poll.rerender({ on: false });
+    expect(poll.result.current.reconnecting).toBe(false);
+    await poll.settle(1, noAnswer);
+    expect(poll.result.current.reconnecting).toBe(false);
   });
 });

@@ -14,6 +14,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { circle, colors, fontSizes, radii, spacing } from '../ui/theme';
 import type { IntroSlide } from './introSlides';
 
+/**
+ * The page a scroll offset rests on, or null while it is between two (a swipe or a "Next" under
+ * way). A browser may leave a fraction of a pixel from the exact offset.
+ */
+export function restingPage(offsetX: number, pageWidth: number, pages: number): number | null {
+  if (pageWidth <= 0) return null;
+  const page = Math.round(offsetX / pageWidth);
+  if (Math.abs(offsetX - page * pageWidth) > 1) return null;
+  return Math.min(Math.max(page, 0), pages - 1);
+}
+
 /** Swipeable full-screen slides with page dots, "Next" and "Done". */
 export function IntroSlider({ slides, onDone }: { slides: readonly IntroSlide[]; onDone: () => void }) {
   const { width } = useWindowDimensions();
@@ -28,6 +39,14 @@ export function IntroSlider({ slides, onDone }: { slides: readonly IntroSlide[];
     },
     [width],
   );
+  // The web sends no end of momentum: there the slide shown is read off each scroll that rests on a page.
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const page = restingPage(event.nativeEvent.contentOffset.x, width, slides.length);
+      if (page !== null) setIndex(page);
+    },
+    [width, slides.length],
+  );
   const next = () => {
     if (last) return onDone();
     scroller.current?.scrollTo({ x: (index + 1) * width, animated: true });
@@ -36,18 +55,26 @@ export function IntroSlider({ slides, onDone }: { slides: readonly IntroSlide[];
 
   return (
     // The slides are as wide as the window (the app is held upright), so only the top and foot need room.
-    <View style={[styles.root, { paddingTop: insets.top }]}>
+    <View style={[styles.root, { paddingTop: insets.top }]} role="main">
       <ScrollView
         ref={scroller}
+        // The keyboard can reach the slides and move through them with the arrow keys.
+        tabIndex={0}
+        role="region"
+        aria-label="Slides"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
+        testID="intro-slides"
         onMomentumScrollEnd={onScrollEnd}
+        onScroll={onScroll}
         scrollEventThrottle={16}
       >
         {slides.map((slide, i) => (
           <View key={slide.key} style={[styles.slide, { width }]} aria-hidden={i !== index}>
-            <Text style={styles.title}>{slide.title}</Text>
+            <Text style={styles.title} role="heading" aria-level={1}>
+              {slide.title}
+            </Text>
             <View style={styles.picture}>
               <MaterialCommunityIcons name={slide.image} size={170} color={colors.white} />
             </View>
@@ -56,7 +83,7 @@ export function IntroSlider({ slides, onDone }: { slides: readonly IntroSlide[];
         ))}
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: footerPadding + insets.bottom }]}>
-        <View style={styles.dots}>
+        <View style={styles.dots} testID="intro-dots">
           {slides.map((slide, i) => (
             <View key={slide.key} style={[styles.dot, i === index && styles.dotActive]} />
           ))}
@@ -103,7 +130,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.xl2,
     borderRadius: radii.xl3,
-    backgroundColor: colors.onBlueFill,
+    backgroundColor: colors.onBlueButton,
   },
   buttonText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: 'bold' },
 });

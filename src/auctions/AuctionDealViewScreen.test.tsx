@@ -4,7 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { navigate, navigator } from '../navigation/navigation';
 import { openUrl } from '../platform/openUrl';
 import AuctionDealViewScreen, { unavailableText } from './AuctionDealViewScreen';
-import { advance, dealServer, later, settle, signIn, signOut, type Routes } from './dealViewTestServer';
+import { reconnectingText } from '../ui/Reconnecting';
+import { advance, dealServer, later, offline, settle, signIn, signOut, type Routes } from './dealViewTestServer';
 
 jest.mock('../navigation/navigation', () => ({
   getParam: jest.requireActual('../navigation/navigation').getParam,
@@ -174,6 +175,22 @@ describe('the view', () => {
     expect(navigate).toHaveBeenCalledWith('AuctionDealView', { dealId: '101' });
     fireEvent.press(screen.getByLabelText('Back'));
     expect(navigator.dispatch).toHaveBeenCalledTimes(1);
+  });
+
+  it('says "Reconnecting…" over the standing timer while the polls go unanswered, and not after the first answer', async () => {
+    const { server } = await show();
+    expect(within(screen.getByTestId('status-card')).getByText('0:06')).toBeOnTheScreen();
+    server.routes.poll = offline;
+    await advance(1000);
+    expect(screen.getByText(reconnectingText)).toBeOnTheScreen();
+    await advance(1000);
+    expect(within(screen.getByTestId('status-card')).getByText('0:06')).toBeOnTheScreen();
+    server.routes.poll = { 77: result({ bid_counter: 4 }) };
+    await advance(1000);
+    expect(screen.queryByText(reconnectingText)).toBeNull();
+    expect(within(screen.getByTestId('status-card')).getByText('0:04')).toBeOnTheScreen();
+    expect(server.calls('poll')).toHaveLength(4);
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('builds the view afresh for another dealId', async () => {

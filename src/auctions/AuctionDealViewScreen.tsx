@@ -8,6 +8,7 @@ import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import { Header } from '../ui/Header';
 import { HtmlText } from '../ui/HtmlText';
 import { Card, EmptyCard } from '../ui/Card';
+import { Reconnecting } from '../ui/Reconnecting';
 import { priceText } from '../ui/formats';
 import {
   hasCustomPrice,
@@ -209,6 +210,7 @@ function DealView({ dealId }: { dealId: string }) {
   return (
     <View style={styles.page}>
       <Header title="Kelvaro" onBack={view.onBack} right={coins} />
+      <Reconnecting shown={view.reconnecting} />
       {state.loading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" testID="deal-view-spinner" />

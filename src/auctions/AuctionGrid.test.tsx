@@ -2,7 +2,8 @@ import React from 'react';
 import { FlatList } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigate } from '../navigation/navigation';
-import { advance, deal, deals, fakeServer, renderInStack, settle, storeSession } from './auctionHomeFakes';
+import { reconnectingText } from '../ui/Reconnecting';
+import { advance, deal, deals, fakeServer, offline, renderInStack, settle, storeSession } from './auctionHomeFakes';
 import { AuctionGrid } from './AuctionGrid';
 import { gridConfigs, type AuctionTabKey } from './gridConfigs';
 // Loaded with the file rather than in its first test, whose time limit a cold transform cache would eat.
@@ -167,5 +168,25 @@ describe('AuctionGrid', () => {
     expect(navigateMock).toHaveBeenCalledWith('AuctionDealView', { dealId: '101' });
     await advance(3000);
     expect(server.polls()).toEqual([]);
+  });
+
+  it('says "Reconnecting…" while its polls go unanswered, polling on each second, until the first answer', async () => {
+    await storeSession(false, 'live');
+    const answers: unknown[] = [{ 1: { bid_counter: 7 } }, offline, offline, { 1: { bid_counter: 5 } }];
+    const server = fakeServer({ ...answersWith([deal(1)]), poll: () => answers.shift() });
+    await renderInStack(gridOf('live'));
+    await advance(1000);
+    expect(screen.queryByText(reconnectingText)).toBeNull();
+    await advance(1000);
+    expect(screen.getByText(reconnectingText)).toBeOnTheScreen();
+    // The timer stands at the last answer's value meanwhile.
+    expect(screen.getByTestId('auction-timer')).toHaveTextContent('0:07');
+    await advance(1000);
+    expect(screen.getByText(reconnectingText)).toBeOnTheScreen();
+    await advance(1000);
+    expect(screen.queryByText(reconnectingText)).toBeNull();
+    expect(screen.getByTestId('auction-timer')).toHaveTextContent('0:05');
+    expect(server.polls()).toHaveLength(4);
+    expect(navigateMock).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useIsFocused } from '@react-navigation/native';
 import { BannerAdView } from '../platform/ads';
 import { EmptyCard } from '../ui/Card';
+import { pullToRefresh } from '../ui/PullToRefresh';
+import { Reconnecting } from '../ui/Reconnecting';
 import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import type { Auction } from './auctionRecords';
 import { AuctionCard } from './AuctionCard';
@@ -83,31 +85,35 @@ export function AuctionGrid({ config }: { config: GridConfig }) {
   }
   const empty = config.emptyText !== null && !grid.havedeals;
   return (
-    <FlatList
-      data={empty ? [] : rows}
-      keyExtractor={(row) => row.left.id}
-      renderItem={({ item }) => (
-        <AuctionRow
-          left={item.left}
-          right={item.right}
-          adBelow={item.right !== undefined && bannerAfter(item.first + 1, config.bannerMaxIndex)}
-          showBadges={config.showBadges}
-          onPress={grid.loadDeal}
-        />
-      )}
-      // Created afresh whenever the list follows the spinner, kept through a pull-down refresh.
-      ListHeaderComponent={empty ? null : <AuctionPromoCard />}
-      ListEmptyComponent={empty && config.emptyText !== null ? <EmptyCard text={config.emptyText} /> : null}
-      ListFooterComponent={
-        config.paging ? (
-          <PagingFooter page={grid.page} total={grid.total_pages} onPrevious={grid.previous} onNext={grid.next} />
-        ) : null
-      }
-      refreshing={grid.refreshing}
-      onRefresh={grid.onRefresh}
-      initialNumToRender={14}
-      contentContainerStyle={styles.content}
-    />
+    <>
+      <Reconnecting shown={grid.reconnecting} />
+      <FlatList
+        data={empty ? [] : rows}
+        keyExtractor={(row) => row.left.id}
+        renderItem={({ item }) => (
+          <AuctionRow
+            left={item.left}
+            right={item.right}
+            adBelow={item.right !== undefined && bannerAfter(item.first + 1, config.bannerMaxIndex)}
+            showBadges={config.showBadges}
+            onPress={grid.loadDeal}
+          />
+        )}
+        // Created afresh whenever the list follows the spinner, kept through a pull-down refresh.
+        ListHeaderComponent={empty ? null : <AuctionPromoCard />}
+        ListEmptyComponent={empty && config.emptyText !== null ? <EmptyCard text={config.emptyText} /> : null}
+        ListFooterComponent={
+          config.paging ? (
+            <PagingFooter page={grid.page} total={grid.total_pages} onPrevious={grid.previous} onNext={grid.next} />
+          ) : null
+        }
+        refreshing={grid.refreshing}
+        onRefresh={grid.onRefresh}
+        refreshControl={pullToRefresh(grid.refreshing, grid.onRefresh)}
+        initialNumToRender={14}
+        contentContainerStyle={styles.content}
+      />
+    </>
   );
 }
 

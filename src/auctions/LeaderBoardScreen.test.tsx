@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { navigate } from '../navigation/navigation';
-import LeaderBoardScreen from './LeaderBoardScreen';
+import LeaderBoardScreen, { noWinnerInPeriodText, noWinnerOnDateText } from './LeaderBoardScreen';
 import { fakeServer, offline, settle, storeSession } from './historyTestKit';
 import { selectedDateQuery } from './useLeaderBoard';
 
@@ -155,6 +155,32 @@ describe('LeaderBoard selected date', () => {
     await settle();
     expect(screen.getByText('late pick')).toBeTruthy();
     expect(screen.queryByText('early pick')).toBeNull();
+  });
+});
+
+describe('LeaderBoard without winners', () => {
+  it('says so for a day or a period whose answer has no row, and nothing while no answer came', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 0, 20) });
+    fakeServer((url) => {
+      const type = url.searchParams.get('type');
+      if (type === 'lweek') return new Promise<Response>(() => undefined);
+      return type === 'cweek' ? [row('winner', 1)] : [];
+    });
+    await openBoard();
+    expect(screen.getByText('winner')).toBeTruthy();
+    expect(screen.queryByText(noWinnerInPeriodText)).toBeNull();
+    fireEvent.press(screen.getByText('Last Week'));
+    expect(screen.queryByText(noWinnerInPeriodText)).toBeNull();
+    fireEvent.press(screen.getByText('This Month'));
+    expect(screen.getByText(noWinnerInPeriodText)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Selected Date'));
+    expect(screen.queryByText(noWinnerOnDateText)).toBeNull();
+    fireEvent.press(screen.getByTestId('leaderboard-date'));
+    fireEvent.press(screen.getByLabelText('5 January 2026'));
+    await settle();
+    expect(screen.getByText(noWinnerOnDateText)).toBeTruthy();
+    expect(screen.queryByTestId('rank-row-1')).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { goBack } from '../navigation/navigation';
 import { DatePicker } from '../platform/datePicker';
+import { EmptyCard } from '../ui/Card';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { Header } from '../ui/Header';
 import { TabStrip } from '../ui/TabStrip';
@@ -9,6 +10,10 @@ import { rowStyles, Thumb } from '../ui/listRows';
 import { periodTabs, pickerLimits, selectedDateTab, useLeaderBoard, type LeaderRow } from './useLeaderBoard';
 
 const tabTitles = [...periodTabs.map((t) => t.title), selectedDateTab];
+
+// Said once an answer came without a row; before it the list is simply empty.
+export const noWinnerInPeriodText = 'No winner in this period.';
+export const noWinnerOnDateText = 'No winner on this date.';
 
 function Row({ item }: { item: LeaderRow }) {
   return (
@@ -26,12 +31,13 @@ function Row({ item }: { item: LeaderRow }) {
   );
 }
 
-function Ranking({ rows }: { rows: LeaderRow[] }) {
+function Ranking({ rows, emptyText }: { rows: LeaderRow[] | null; emptyText: string }) {
   return (
     <FlatList
-      data={rows}
+      data={rows ?? []}
       keyExtractor={(item) => `${item.rank}-${item.key}`}
       renderItem={({ item }) => <Row item={item} />}
+      ListEmptyComponent={rows ? <EmptyCard text={emptyText} /> : null}
       contentContainerStyle={styles.list}
     />
   );
@@ -49,7 +55,7 @@ export default function LeaderBoardScreen() {
       <Header title="LeaderBoard" onBack={goBack} flat />
       <TabStrip tabs={tabTitles} selected={tab} onSelect={(_index, title) => setTab(title)} />
       {period ? (
-        <Ranking rows={lists[period.type]} />
+        <Ranking rows={lists[period.type]} emptyText={noWinnerInPeriodText} />
       ) : (
         <View style={styles.page}>
           <DatePicker
@@ -60,7 +66,7 @@ export default function LeaderBoardScreen() {
             onChange={chooseDate}
             testID="leaderboard-date"
           />
-          <Ranking rows={given_date} />
+          <Ranking rows={given_date} emptyText={noWinnerOnDateText} />
         </View>
       )}
     </View>

@@ -120,6 +120,7 @@ export function useAuctionDealView(dealId: string) {
 
   return {
     state,
+    reconnecting: poll.reconnecting,
     session: standing.session,
     bidBoss,
     openSheet,

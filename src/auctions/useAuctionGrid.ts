@@ -103,14 +103,15 @@ export function useAuctionGrid(config: GridConfig, focused: boolean) {
     if (tab !== config.tab || !stillPolling()) return;
     const result = await request('DealResult_url', { query: { ids: state.ids } });
     // A failed poll changes nothing; the next tick tries again.
-    if (!result.ok || !stillPolling()) return;
+    if (!result.ok || !stillPolling()) return result;
     setState((s) => {
       const liveDeals = applyAuctionResults(s.liveDeals, result.data);
       return liveDeals === s.liveDeals ? s : { ...s, liveDeals };
     });
+    return result;
   };
   const polling = pollWanted && hasfocus;
-  usePoll(updateDealInfo, gridPollMs, polling);
+  const { reconnecting } = usePoll(updateDealInfo, gridPollMs, polling);
 
   const loadDeal = useCallback((deal: Auction) => {
     setHasfocus(false);
@@ -132,6 +133,7 @@ export function useAuctionGrid(config: GridConfig, focused: boolean) {
   return {
     ...state,
     polling,
+    reconnecting,
     loadDeal,
     onRefresh,
     previous: () => turnPage(-1),

@@ -71,19 +71,20 @@ export function useAuctionLivePoll(
         query: { currBid: dealId, ids: ids ?? [] },
         session,
       });
-      if (!stillPolling()) return;
+      if (!stillPolling()) return result;
       if (!result.ok) {
         // A failed poll changes nothing, but a refused one ends the spinner: the details are there to show.
         if (result.status !== null) setView((v) => (v.answered ? v : { ...v, answered: true }));
-        return;
+        return result;
       }
       const member = isRecord(result.data) ? result.data[dealId] : undefined;
       if (isRecord(member)) onBookedCount(bookedCoins(member), readLiveChanges(member).status === 'ended');
       setView((v) => applyPollAnswer(v, result.data, dealId));
+      return result;
     },
     [dealId, ids, onBookedCount, session],
   );
-  usePoll(updateDealInfo, dealViewPollMs, ids !== null);
+  const { reconnecting } = usePoll(updateDealInfo, dealViewPollMs, ids !== null);
 
-  return { view, start };
+  return { view, start, reconnecting };
 }

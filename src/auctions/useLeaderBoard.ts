@@ -50,12 +50,14 @@ export function pickerLimits(now: Date = new Date()): { minimumDate: Date; maxim
   return { minimumDate: new Date(now.getFullYear(), 0, 1), maximumDate: startOfDay(now) };
 }
 
-type Lists = Record<PeriodType, LeaderRow[]>;
+/** Each period's rows; null until its answer comes. */
+type Lists = Record<PeriodType, LeaderRow[] | null>;
 
 export function useLeaderBoard() {
   const [is_user_login, setIsUserLogin] = useState(false);
-  const [lists, setLists] = useState<Lists>({ cweek: [], lweek: [], month: [], lmonth: [] });
-  const [given_date, setGivenDate] = useState<LeaderRow[]>([]);
+  const [lists, setLists] = useState<Lists>({ cweek: null, lweek: null, month: null, lmonth: null });
+  // Null until a chosen day's answer comes.
+  const [given_date, setGivenDate] = useState<LeaderRow[] | null>(null);
   // Null until the user chooses a day: the field shows its placeholder meanwhile.
   const [chosenDate, setChosenDate] = useState<Date | null>(null);
   const stillMounted = useRef<StillMounted>(() => false);

@@ -2,6 +2,8 @@ import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { BannerAdView } from '../platform/ads';
+import { EmptyCard } from '../ui/Card';
+import { pullToRefresh } from '../ui/PullToRefresh';
 import { colors, spacing } from '../ui/theme';
 import { Spinner } from '../ui/Spinner';
 import type { PagedListState } from '../ui/usePagedList';
@@ -22,6 +24,8 @@ export interface CatalogueListProps<T> {
   onRefresh?: () => void;
   /** Drawn above the first row (the banner carousel). */
   header?: React.ReactElement | null;
+  /** Said in place of the rows once an answer came without any. */
+  emptyText?: string;
   initialNumToRender?: number;
 }
 
@@ -61,6 +65,8 @@ export function CatalogueList<T>(props: CatalogueListProps<T>) {
       onEndReachedThreshold={props.endReachedThreshold}
       onRefresh={onRefresh}
       refreshing={onRefresh ? list.refreshing : undefined}
+      refreshControl={onRefresh ? pullToRefresh(list.refreshing, onRefresh) : undefined}
+      ListEmptyComponent={props.emptyText ? <EmptyCard text={props.emptyText} /> : null}
       // Two rows of two cards at once on the home tabs; the rest as they come into view.
       initialNumToRender={props.initialNumToRender ?? (columns === 2 ? 2 : 10)}
       ListFooterComponent={

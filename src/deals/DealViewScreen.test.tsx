@@ -6,7 +6,7 @@ import { navigate } from '../navigation/navigation';
 import { share } from '../platform/share';
 import { fakeServer, offline, refusal, type SentRequest } from '../testing/fakeServer';
 import { deferred, settle } from '../testing/timing';
-import DealViewScreen from './DealViewScreen';
+import DealViewScreen, { dealUnavailableText } from './DealViewScreen';
 import { sharedByClipboardText } from './useDealView';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
@@ -68,8 +68,8 @@ const stripNames = (testID: string) => {
   const strip = screen.queryByTestId(testID);
   return strip
     ? within(strip)
-        .getAllByTestId('strip-deal')
-        .map((n) => n.props.accessibilityLabel)
+        .getAllByTestId('strip-deal-name')
+        .map((n) => n.props.children)
     : [];
 };
 
@@ -115,13 +115,17 @@ describe('loading', () => {
   });
 
   it.each([
-    ['a refusal keeps the spinner', () => refusal({ error: 'No such deal' }, 404), false],
-    ['no answer opens the no-internet page', () => offline, true],
-  ])('%s', async (_case, detailAnswer, noInternet) => {
+    ['a deal the server does not have ends the spinner with a notice', () => refusal({ error: 'No such deal' }, 404)],
+    ['an answer that is no deal ends the spinner with a notice', () => null],
+    ['no answer opens the no-internet page under the spinner', () => offline],
+  ])('%s', async (_case, detailAnswer) => {
     const { sent } = server({ detailAnswer });
     await show();
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    const noInternet = detailAnswer() === offline;
+    expect(screen.queryByTestId('spinner') !== null).toBe(noInternet);
+    expect(screen.queryByText(dealUnavailableText) !== null).toBe(!noInternet);
     expect(screen.queryByText('Get Deal')).toBeNull();
+    expect(screen.getByText('Kelvaro')).toBeTruthy();
     expect(sent).toHaveLength(1);
     if (noInternet) expect(navigate).toHaveBeenCalledWith('NoInternet');
     else expect(navigate).not.toHaveBeenCalled();
@@ -236,7 +240,7 @@ describe('actions', () => {
       category: (r) => (r.url.searchParams.get('cid') === '3' ? stale.promise : strip('Category four', [41])),
     });
     const view = await show();
-    fireEvent.press(screen.getByLabelText('Same store 51'));
+    fireEvent.press(screen.getByRole('button', { name: /^Same store 51/ }));
     expect(navigate).toHaveBeenCalledWith('DealView', { dealId: '51', dealName: 'Same store 51', dealImage: '' });
 
     view.rerender(<DealViewScreen route={route('51', { dealName: 'Same store 51', dealImage: '' })} />);

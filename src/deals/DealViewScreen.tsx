@@ -6,7 +6,7 @@ import { readText } from '../api/readers';
 import { goBackOrHome } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { BannerAdView } from '../platform/ads';
-import { Card } from '../ui/Card';
+import { Card, EmptyCard } from '../ui/Card';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { Header } from '../ui/Header';
 import { HtmlText } from '../ui/HtmlText';
@@ -17,6 +17,9 @@ import { useDealView } from './useDealView';
 
 // No element of the description is wider than 97% of the page, so wide pictures and tables fit.
 const descriptionWidest = 0.97;
+
+// Shown in place of a deal that the server would not give.
+export const dealUnavailableText = 'This deal is not available.';
 
 function PriceLines({ deal }: { deal: DealDetail }) {
   return (
@@ -48,7 +51,9 @@ function DealPage({ dealId }: { dealId: string }) {
   return (
     <View style={styles.page}>
       <Header title="Kelvaro" onBack={goBackOrHome} />
-      {deal === null ? (
+      {view.unavailable ? (
+        <EmptyCard text={dealUnavailableText} />
+      ) : deal === null ? (
         <Spinner />
       ) : (
         <>

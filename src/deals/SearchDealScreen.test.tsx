@@ -5,7 +5,7 @@ import { fakeServer, offline } from '../testing/fakeServer';
 import { renderWithPaper } from '../testing/render';
 import { settle } from '../testing/timing';
 import { dealPage, dealRecord } from './dealTestKit';
-import SearchDealScreen from './SearchDealScreen';
+import SearchDealScreen, { noDealFoundText } from './SearchDealScreen';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
 
@@ -39,6 +39,18 @@ describe('SearchDealScreen', () => {
     expect(screen.getByText('0% Off')).toBeTruthy();
     expect(screen.queryAllByTestId('banner-ad')).toHaveLength(0);
     expect(screen.getAllByTestId('deal-store-link').length).toBeGreaterThan(0);
+  });
+
+  it('says so when the answer has no deal, and only then', async () => {
+    const answers: unknown[] = [[], dealPage(2, 1)];
+    fakeServer(() => answers.shift());
+    renderWithPaper(<SearchDealScreen route={route('no such thing')} />);
+    await settle();
+    expect(screen.getByText(noDealFoundText)).toBeTruthy();
+    await act(async () => screen.getByTestId('search-deals').props.onRefresh());
+    await settle();
+    expect(screen.queryByText(noDealFoundText)).toBeNull();
+    expect(screen.getAllByTestId('deal-store-link')).toHaveLength(2);
   });
 
   it('without an answer keeps its spinner and does not show the no-internet page', async () => {

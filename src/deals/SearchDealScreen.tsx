@@ -20,6 +20,9 @@ export function useSearchDeal(searchText: string) {
   });
 }
 
+// Said once the search's answer came without a deal.
+export const noDealFoundText = 'No deal found.';
+
 const renderCard = (deal: DealSummary) => <DealCard deal={deal} layout="row" alwaysShowPrice />;
 
 /** The deals that match a search text, one a row, without ads. */
@@ -35,6 +38,7 @@ export default function SearchDealScreen({ route }: ScreenProps<'SearchDeal'>) {
         testID="search-deals"
         onEndReached={list.onEndReached}
         onRefresh={list.onRefresh}
+        emptyText={noDealFoundText}
       />
     </View>
   );

@@ -8,13 +8,15 @@ import { useLoad, type StillMounted } from '../ui/useLoad';
 import { dealShareContent, readDealDetail, readStripDeals, type DealDetail, type StripDeal } from './dealDetail';
 
 export interface DealViewState {
-  /** Null until the detail answer, and after a refusal (the spinner stays). */
+  /** Null until the detail answer, and after a refusal. */
   deal: DealDetail | null;
+  /** The server refused the deal (none of that id) or sent none: the spinner ends. */
+  unavailable: boolean;
   storeDeals: StripDeal[];
   categorieDeals: StripDeal[];
 }
 
-export const initialDealView: DealViewState = { deal: null, storeDeals: [], categorieDeals: [] };
+export const initialDealView: DealViewState = { deal: null, unavailable: false, storeDeals: [], categorieDeals: [] };
 
 /** Said where the browser has no share sheet and the message went to the clipboard instead. */
 export const sharedByClipboardText = 'The link to this deal is copied: paste it to share it.';
@@ -31,9 +33,14 @@ export function useDealView(dealId: string) {
     mounted.current = stillMounted;
     const result = await request('TopOffers_deal_view_Url', { path: [dealId] });
     if (!stillMounted()) return;
-    if (!result.ok) return routeFailure(result);
+    if (!result.ok) {
+      routeFailure(result);
+      // A refusal will not change by waiting: say so rather than spin for ever.
+      if (result.status !== null) setState({ ...initialDealView, unavailable: true });
+      return;
+    }
     const deal = readDealDetail(result.data);
-    if (!deal) return;
+    if (!deal) return setState({ ...initialDealView, unavailable: true });
     setState({ ...initialDealView, deal });
     // Each strip replaces its list whole when its answer comes; a failed one stays empty.
     const loadStrip = async (query: Query, list: 'categorieDeals' | 'storeDeals') => {
@@ -56,5 +63,5 @@ export function useDealView(dealId: string) {
     if (deal) void openUrl.openIfSupported(deal.dealUrl);
   }, [deal]);
 
-  return { ...state, loading: deal === null, shareUrl, getDeal };
+  return { ...state, loading: deal === null && !state.unavailable, shareUrl, getDeal };
 }

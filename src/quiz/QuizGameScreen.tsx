@@ -5,6 +5,7 @@ import { colors } from '../ui/theme';
 import { convertTime } from '../ui/formats';
 import { Spinner } from '../ui/Spinner';
 import { CheckoutFailureAlert } from '../ui/CheckoutFailureAlert';
+import { Reconnecting } from '../ui/Reconnecting';
 import { PrizesBlock, QuizButton, QuizPage, WinnersBlock, quizStyles } from './quizParts';
 import { optionLetters, type Option } from './quizRecords';
 import { optionColour, useQuizGame, type OptionColour, type QuizGameState } from './useQuizGame';
@@ -138,6 +139,7 @@ export default function QuizGameScreen({ route }: ScreenProps<'QuizGame'>) {
   const game = useQuizGame(route.params?.quiz);
   return (
     <QuizPage title="Quiz" testID="quiz-game">
+      <Reconnecting shown={game.reconnecting} />
       {!game.quiz ? (
         <Text style={quizStyles.message}>{cannotOpenQuiz}</Text>
       ) : game.state.loading ? (

@@ -3,7 +3,9 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithPaper } from '../testing/render';
 import { advance, settle } from '../testing/timing';
+import { offline } from '../testing/fakeServer';
 import { colors } from '../ui/colors';
+import { reconnectingText } from '../ui/Reconnecting';
 import QuizGameScreen, { cannotOpenQuiz, lossText } from './QuizGameScreen';
 import QuizRewardsScreen from './QuizRewardsScreen';
 import { quiz, quizParam, quizServer, step, quizTestSetup } from './quizTestKit';
@@ -111,6 +113,22 @@ describe('QuizGame', () => {
     await advance(1000);
     expect(screen.getByTestId('quiz-over-picture')).toBeTruthy();
     expect(screen.queryByTestId('quiz-prizes')).toBeNull();
+  });
+
+  it('says "Reconnecting…" while the polls go unanswered, the clock standing, until the first answer', async () => {
+    const server = quizServer({ quizactivate: joinedActivation, quiz: step(0, { counter: 65 }) });
+    await showGame();
+    await advance(1000);
+    expect(screen.queryByText(reconnectingText)).toBeNull();
+    server.answers.quiz = offline;
+    await advance(2000);
+    expect(screen.getByText(reconnectingText)).toBeTruthy();
+    expect(screen.getByText('in 01:05')).toBeTruthy();
+    server.answers.quiz = step(0, { counter: 62 });
+    await advance(1000);
+    expect(screen.queryByText(reconnectingText)).toBeNull();
+    expect(screen.getByText('in 01:02')).toBeTruthy();
+    expect(server.polls()).toHaveLength(4);
   });
 });
 

@@ -152,17 +152,19 @@ export function useQuizGame(quizParam: unknown) {
   }, [patch, quiz, stillMounted]);
 
   // getData
-  usePoll(
+  const { reconnecting } = usePoll(
     async (stillPolling) => {
       const result = await request('quiz');
-      if (!stillPolling() || stopped.current || !result.ok) return;
+      if (!stillPolling() || stopped.current || !result.ok) return result;
       const { state: next, askResult } = applyPoll(current.current, result.data);
       if (askResult) {
         stop();
-        return getQuizResult();
+        void getQuizResult();
+        return result;
       }
       if (next.phase !== '' && finalPhases.has(next.phase)) stop();
       update(next);
+      return result;
     },
     gamePollMs,
     polling,
@@ -203,6 +205,7 @@ export function useQuizGame(quizParam: unknown) {
     quiz,
     state,
     joinControl: quiz ? joinButton(quiz, state.quiz_joined) : null,
+    reconnecting,
     sendAnswer,
     join,
     checkoutFailure,
