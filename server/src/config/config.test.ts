@@ -21,14 +21,14 @@ test('environment overrides', () => {
     ...productionEnv,
     PORT: '9000',
     HOST: '0.0.0.0',
-    KELVARO_API_KEY: 'k',
-    KELVARO_REGISTRATION_HASH: 'r',
+    KELVARO_API_KEY: 'a'.repeat(40),
+    KELVARO_REGISTRATION_HASH: 'b'.repeat(32),
     KELVARO_WEB_DIR: 'web-out',
     KELVARO_SESSION_IDLE_DAYS: '30',
   });
   assert.deepEqual(
     [config.port, config.host, config.dbPath, config.apiKey, config.registrationHash, config.devMode, config.webDir],
-    [9000, '0.0.0.0', ':memory:', 'k', 'r', false, path.resolve('web-out')],
+    [9000, '0.0.0.0', ':memory:', 'a'.repeat(40), 'b'.repeat(32), false, path.resolve('web-out')],
   );
   assert.equal(config.sessionIdleDays, 30);
   assert.equal(loadConfig({ NODE_ENV: 'test' }).devMode, true);
@@ -72,6 +72,56 @@ describe('production settings', () => {
       'KELVARO_API_KEY is the public development value',
       'KELVARO_REGISTRATION_HASH is the public development value',
     ]);
+  });
+
+  test('a secret not of its documented form is refused by name, its value never quoted', () => {
+    // Fixed texts: nothing of the value can reach them.
+    const refusal: Record<string, string> = {
+      KELVARO_API_KEY: 'KELVARO_API_KEY must be 40 lowercase hex digits',
+      KELVARO_REGISTRATION_HASH: 'KELVARO_REGISTRATION_HASH must be 32 lowercase hex digits',
+      KELVARO_RAZORPAY_KEY_ID: 'KELVARO_RAZORPAY_KEY_ID must be rzp_live_ or rzp_test_ and 14 letters or digits',
+      KELVARO_RAZORPAY_KEY_SECRET: 'KELVARO_RAZORPAY_KEY_SECRET must be 24 letters or digits',
+    };
+    const hex40 = '0123456789abcdef0123456789abcdef01234567';
+    const malformed: Array<[string, string]> = [
+      ['KELVARO_API_KEY', 'x'],
+      ['KELVARO_API_KEY', hex40.toUpperCase()],
+      ['KELVARO_API_KEY', hex40.slice(1)],
+      ['KELVARO_API_KEY', `${hex40}0`],
+      ['KELVARO_API_KEY', ` ${hex40.slice(1)}`],
+      ['KELVARO_API_KEY', `${hex40.slice(1)}\n`],
+      ['KELVARO_REGISTRATION_HASH', 'y'],
+      ['KELVARO_REGISTRATION_HASH', hex40],
+      ['KELVARO_REGISTRATION_HASH', 'fedcba9876543210fedcba987654321g'],
+      ['KELVARO_RAZORPAY_KEY_ID', 'a'],
+      ['KELVARO_RAZORPAY_KEY_ID', 'rzp_live_Example0Key1I'],
+      ['KELVARO_RAZORPAY_KEY_ID', 'rzp_prod_Example0Key1Id'],
+      ['KELVARO_RAZORPAY_KEY_ID', 'rzp_live_Example-Key1Id'],
+      ['KELVARO_RAZORPAY_KEY_SECRET', 'b'],
+      ['KELVARO_RAZORPAY_KEY_SECRET', 'RazorpaySecretExample0245'],
+      ['KELVARO_RAZORPAY_KEY_SECRET', 'Razorpay-SecretExample02'],
+    ];
+    for (const [name, value] of malformed) {
+      assert.deepEqual(
+        problems({ ...productionEnv, [name]: value }),
+        [refusal[name]],
+        `${name}=${JSON.stringify(value)}`,
+      );
+    }
+    // Razorpay's test keys are of its form too.
+    assert.deepEqual(problems({ ...productionEnv, KELVARO_RAZORPAY_KEY_ID: 'rzp_test_Example0Key1Id' }), []);
+    const all = problems({
+      ...productionEnv,
+      KELVARO_API_KEY: 'x',
+      KELVARO_REGISTRATION_HASH: 'y',
+      KELVARO_RAZORPAY_KEY_ID: 'a',
+      KELVARO_RAZORPAY_KEY_SECRET: 'b',
+    }).join('; ');
+    for (const text of Object.values(refusal)) assert.ok(all.includes(text), `${text} in ${all}`);
+  });
+
+  test('development takes any key, as its tests and local set-ups give', () => {
+    assert.equal(loadConfig({ KELVARO_API_KEY: 'x', KELVARO_REGISTRATION_HASH: 'y' }).apiKey, 'x');
   });
 
   test('the public address must be plain https', () => {

@@ -40,6 +40,8 @@ export interface Config {
   timeouts: Timeouts;
   /** The operator's push key, Firebase's service account, the stream bound and the engines' announcements. */
   push: PushConfig;
+  /** Whether GET /metrics answers (KELVARO_METRICS=on). */
+  metrics: boolean;
 }
 
 /** Why the server cannot start: one line per setting, naming variables but never their values. */
@@ -86,12 +88,29 @@ function nonEmpty(raw: string | undefined, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
-/** A secret production must be given, and not the public development value. */
-function secret(env: NodeJS.ProcessEnv, name: string, devValue: string, devMode: boolean, problems: Problems): string {
+/** The form of a secret the app is built with, as its settings give it. */
+interface SecretForm {
+  pattern: RegExp;
+  text: string;
+}
+
+const apiKeyForm: SecretForm = { pattern: /^[0-9a-f]{40}$/, text: '40 lowercase hex digits' };
+const registrationHashForm: SecretForm = { pattern: /^[0-9a-f]{32}$/, text: '32 lowercase hex digits' };
+
+/** A secret production must be given, of its form, and not the public development value. */
+function secret(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  devValue: string,
+  form: SecretForm,
+  devMode: boolean,
+  problems: Problems,
+): string {
   const raw = env[name] ?? '';
   if (devMode) return raw || devValue;
   if (raw === '') problems.push(`${name} is not set`);
   else if (raw === devValue) problems.push(`${name} is the public development value`);
+  else if (!form.pattern.test(raw)) problems.push(`${name} must be ${form.text}`);
   return raw;
 }
 
@@ -121,6 +140,12 @@ function parsePublicUrl(raw: string | undefined, fallback: string, devMode: bool
   return url.href.replace(/\/+$/, '');
 }
 
+function onOff(env: NodeJS.ProcessEnv, name: string, problems: Problems): boolean {
+  const raw = (env[name] ?? '').toLowerCase();
+  if (!['', 'on', 'off'].includes(raw)) problems.push(`${name} must be on or off`);
+  return raw === 'on';
+}
+
 function payments(env: NodeJS.ProcessEnv, devMode: boolean, problems: Problems): PaymentsConfig {
   try {
     return loadPaymentsConfig(env, devMode);
@@ -141,8 +166,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     host,
     dbPath: dbRaw === ':memory:' ? dbRaw : path.resolve(process.cwd(), dbRaw),
-    apiKey: secret(env, 'KELVARO_API_KEY', devDefaults.apiKey, devMode, problems),
-    registrationHash: secret(env, 'KELVARO_REGISTRATION_HASH', devDefaults.registrationHash, devMode, problems),
+    apiKey: secret(env, 'KELVARO_API_KEY', devDefaults.apiKey, apiKeyForm, devMode, problems),
+    registrationHash: secret(
+      env,
+      'KELVARO_REGISTRATION_HASH',
+      devDefaults.registrationHash,
+      registrationHashForm,
+      devMode,
+      problems,
+    ),
     devMode,
     webDir: env.KELVARO_WEB_DIR ? path.resolve(process.cwd(), env.KELVARO_WEB_DIR) : path.join(repoRoot, 'dist'),
     supportEmail: nonEmpty(env.KELVARO_SUPPORT_EMAIL, devDefaults.supportEmail),
@@ -153,7 +185,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustedProxies: wholeNumber(env, 'KELVARO_TRUSTED_PROXIES', 0, [0, 10], problems),
     passwordCost: productionCost,
     timeouts: defaultTimeouts,
-    push: { adminKey: null, fcmCredentials: null, maxStreams: 0, announce: false },
+    push: { adminKey: null, fcmCredentials: null, maxStreams: 0, maxStreamsPerAddress: 0, announce: false },
+    metrics: onOff(env, 'KELVARO_METRICS', problems),
   };
   config.push = loadPushConfig(env, config.apiKey, problems);
   if (problems.length) throw new ConfigError(problems);

@@ -103,14 +103,25 @@ describe('errors', () => {
     assert.deepEqual(res.json(), { error: 'Not found' });
   });
 
-  const badBodies: Array<[string, string, string, number]> = [
-    ['invalid JSON', 'application/json', '{"a":', 400],
-    ['empty JSON', 'application/json', '', 400],
-    ['unknown content type', 'text/x-weird', 'hello', 415],
-    ['oversized body', 'application/json', JSON.stringify({ a: 'x'.repeat(1024 * 1024 + 10) }), 413],
+  // Fastify's own texts quote the request (its content type, its path); ours are fixed.
+  const nested = (depth: number) => '{"seconds":1,"x":' + '['.repeat(depth - 1) + ']'.repeat(depth - 1) + '}';
+  const badBodies: Array<[string, string, string, number, string]> = [
+    ['invalid JSON', 'application/json', '{"a":', 400, 'Body is not valid JSON'],
+    ['empty JSON', 'application/json', '', 400, 'Body is empty'],
+    ['a forbidden prototype key', 'application/json', '{"__proto__":{"a":1}}', 400, 'Body is not valid JSON'],
+    ['unknown content type', 'text/x-weird', 'hello', 415, 'Unsupported media type'],
+    [
+      'oversized body',
+      'application/json',
+      JSON.stringify({ a: 'x'.repeat(1024 * 1024 + 10) }),
+      413,
+      'Request body too large',
+    ],
+    ['a body nested 33 deep', 'application/json', nested(33), 400, 'Body is nested too deeply'],
+    ['a body nested 100000 deep', 'application/json', nested(100_000), 400, 'Body is nested too deeply'],
   ];
-  for (const [label, type, payload, status] of badBodies) {
-    test(`${label} is answered ${status} JSON`, async () => {
+  for (const [label, type, payload, status, error] of badBodies) {
+    test(`${label} is answered ${status} with a fixed text`, async () => {
       const res = await app.inject({
         method: 'POST',
         url: '/androidapi/v1/test-echo/',
@@ -118,8 +129,44 @@ describe('errors', () => {
         payload,
       });
       assert.equal(res.statusCode, status);
-      assert.equal(typeof res.json().error, 'string');
-      assert.doesNotMatch(res.body, /hello|"a"/);
+      assert.deepEqual(res.json(), { error });
+    });
+  }
+
+  test('a body nested as deep as allowed still arrives', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/androidapi/v1/test-echo/',
+      headers: { ...keyHeader, 'content-type': 'application/json' },
+      payload: nested(32),
+    });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json().got.seconds, 1);
+  });
+
+  const badPaths: Array<[string, string, number, string]> = [
+    [
+      'an API path parameter of 101 characters',
+      `/androidapi/v1/test-item/${'7'.repeat(101)}/`,
+      414,
+      'Request path too long',
+    ],
+    [
+      'a page path parameter of 300 characters',
+      `/discuss/referral/${'secretname'.repeat(30)}/`,
+      414,
+      'Request path too long',
+    ],
+    ['a broken percent-encoding', '/androidapi/v1/test-item/%zz-secretname/', 400, 'Bad request'],
+  ];
+  for (const [label, url, status, error] of badPaths) {
+    test(`${label} is answered ${status} with a fixed text, not the path`, async () => {
+      logs.length = 0;
+      const res = await app.inject({ url, headers: keyHeader });
+      assert.equal(res.statusCode, status);
+      assert.match(res.headers['content-type'] as string, /application\/json/);
+      assert.deepEqual(res.json(), { error });
+      assert.doesNotMatch(logs.join('\n'), /777|secretname/);
     });
   }
 
@@ -174,7 +221,8 @@ describe('request log', () => {
     await app.inject({ url: '/androidapi/v1/nope/?hash=7:cafe', headers: keyHeader });
     await app.inject({ method: 'POST', url: '/tbid_reslt.php?hash=1:abc', payload: { hash: '9:body' } });
     assert.equal(logs.length, 3);
-    assert.match(logs[0], /^GET \/androidapi\/v1\/new-get-home-status\/ 200 \d+(\.\d+)?ms$/);
+    const { method, route, status } = JSON.parse(logs[0]) as Record<string, unknown>;
+    assert.deepEqual({ method, route, status }, { method: 'GET', route: homePath, status: 200 });
     const all = logs.join('\n');
     for (const secret of ['hash', 'deadbeef', 'cafe', 'user_id', 'body', '?', testApiKey, '/nope/']) {
       assert.ok(!all.includes(secret), `log contains ${secret}`);

@@ -6,6 +6,8 @@ import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { apiKeyCheck, isApiPath, needsApiKey, wrongKeyAnswer } from '../auth/apiKey.js';
 import { sessionRules } from '../auth/sessions.js';
+import { createLog, nextRequestId, type LogLevel, type LogSink } from '../ops/log.js';
+import { localSnapshot, noteRequest, type MetricsSnapshot } from '../ops/metrics.js';
 import { createPushSender, type PushSender } from '../push/sender.js';
 import accountRoutes from '../routes/account.js';
 import { gridPoll } from '../routes/auctionLists.js';
@@ -17,6 +19,7 @@ import devPaymentRoutes from '../routes/devPayments.js';
 import devQuizRoutes from '../routes/devQuiz.js';
 import forumRoutes from '../routes/forum.js';
 import homeRoutes from '../routes/home.js';
+import opsRoutes from '../routes/ops.js';
 import outRoutes from '../routes/out.js';
 import pageRoutes from '../routes/pages.js';
 import pushRoutes, { devPushRoutes } from '../routes/push.js';
@@ -25,15 +28,20 @@ import walletRoutes from '../routes/wallet.js';
 import walletRewardRoutes from '../routes/walletRewards.js';
 import { devCors } from './devCors.js';
 import { endpointSupport } from './endpointRoute.js';
+import { refuseDeepBodies } from './input.js';
 import { pollFastPath, serverWithFastPath } from './pollFastPath.js';
-import { errorAnswer, parseQuery, requestLogLine } from './requests.js';
+import { errorAnswer, parseQuery } from './requests.js';
 import type { RouteDeps } from './routeDeps.js';
 
-export type LogSink = (line: string) => void;
-
 export interface AppOptions extends Omit<RouteDeps, 'sessions'> {
-  /** Receives one line per request. Defaults to stdout, silent under the test runner. */
+  /** Receives the log's JSON lines, one per request and per event. Defaults to stdout, silent under the test runner. */
   log?: LogSink;
+  /** Lines below this level are not written; `error` in the engines' process, whose requests the workers log. */
+  logLevel?: LogLevel;
+  /** The engines GET /readyz waits for; none where no engine runs (tests). */
+  engines?: readonly string[];
+  /** The counts GET /metrics answers (with several workers, every process's); this process's own by default. */
+  metrics?: () => Promise<MetricsSnapshot>;
   /** The push sender the engines share; one of its own otherwise. */
   push?: PushSender;
 }
@@ -83,7 +91,7 @@ const noSchemas = () => () => {
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const { config, db, clock } = options;
-  const log = options.log ?? defaultSink;
+  const log = createLog(options.log ?? defaultSink, options.logLevel);
   const { timeouts } = config;
   // Behind proxies, the client address (for sign-in limits) is the one the nearest trusted proxy saw.
   const trustProxy = (_address: string, hop: number) => hop < config.trustedProxies;
@@ -98,8 +106,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
     log,
     closing: () => closing,
   });
+  const answerError = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const answer = errorAnswer(error);
+    if (answer.fault) {
+      const route = request.routeOptions.url ?? '(no route)';
+      log.error('request failed', { reqId: request.id, method: request.method, route, err: answer.fault });
+    }
+    return reply.code(answer.status).send({ error: answer.message });
+  };
   const app = Fastify({
+    // The log is ours (ops/log.ts): pino's line format, written by the same code as the poll's fast path.
     logger: false,
+    genReqId: nextRequestId,
     bodyLimit: 1024 * 1024,
     // A request that announces more than it sends is dropped in seconds, not after Node's five minutes.
     requestTimeout: timeouts.requestMs,
@@ -117,6 +135,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // Input is read by http/input.ts, never by Fastify's schemas: without these, Fastify would load
     // Ajv into every process at start.
     schemaController: { compilersFactory: { buildValidator: noSchemas, buildSerializer: noSchemas } },
+    // The router's own errors (a path parameter too long, a bad percent-encoding) quote the path.
+    frameworkErrors: answerError,
   });
   app.addHook('preClose', (done) => {
     closing = true;
@@ -130,7 +150,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   );
 
   app.addHook('onResponse', (request, reply, done) => {
-    log(requestLogLine(request.method, request.routeOptions.url ?? '(no route)', reply.statusCode, reply.elapsedTime));
+    const route = request.routeOptions.url ?? '(no route)';
+    log.request(request.id, request.method, route, reply.statusCode, reply.elapsedTime);
+    noteRequest(request.method, route, reply.statusCode);
     done();
   });
 
@@ -152,11 +174,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     done();
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const answer = errorAnswer(error, request.method, request.routeOptions.url ?? '(no route)');
-    if (answer.logLine) log(answer.logLine);
-    return reply.code(answer.status).send({ error: answer.message });
-  });
+  app.addHook('preValidation', refuseDeepBodies);
+
+  app.setErrorHandler(answerError);
 
   const webIndex = path.join(config.webDir, 'index.html');
   const webBuilt = fs.existsSync(webIndex);
@@ -208,7 +228,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   if (config.devMode) void app.register(devAuctionRoutes, { ...deps, prefix: '/dev' });
   if (config.devMode) void app.register(devPaymentRoutes, { ...deps, prefix: '/dev' });
   if (config.devMode) void app.register(devQuizRoutes, { ...deps, prefix: '/dev' });
-  const push = options.push ?? createPushSender({ config: config.push, log });
+  const push = options.push ?? createPushSender({ config: config.push, log: (line) => log.warn(line) });
   // Open message streams would keep the server from closing.
   app.addHook('preClose', (done) => {
     push.streams.closeAll();
@@ -216,6 +236,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   void app.register(pushRoutes, { ...deps, push });
   if (config.devMode) void app.register(devPushRoutes, { ...deps, push, prefix: '/dev' });
+  const metrics = config.metrics
+    ? (options.metrics ?? (async () => localSnapshot({ pushStreams: push.streams.size() })))
+    : null;
+  void app.register(opsRoutes, { ...deps, log, engines: options.engines ?? [], metrics });
 
   return app;
 }

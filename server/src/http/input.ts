@@ -2,6 +2,7 @@
 // (text, id, number, list, flag), with the limits a route adds. A value that breaks its spec is a
 // 400 `{ "error": "<field> must be …" }`; the API description tells the same specs (each one's
 // schema).
+import type { preValidationHookHandler } from 'fastify';
 import type { FieldKind } from '../../../contract/endpoints.js';
 import { badRequest, fieldsOf, parsePositiveInt } from './requests.js';
 
@@ -38,6 +39,30 @@ export function objectBody(body: unknown): Record<string, unknown> {
   if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('Body must be an object');
   return body as Record<string, unknown>;
 }
+
+/** Levels of arrays and objects a body may nest; the app's own bodies nest a level or two. */
+export const maxBodyDepth = 32;
+
+/** Whether a parsed body nests arrays and objects deeper than `max`; walked level by level, never recursively. */
+export function nestsDeeperThan(value: unknown, max: number): boolean {
+  let level = typeof value === 'object' && value !== null ? [value] : [];
+  for (let depth = 1; level.length > 0; depth++) {
+    if (depth > max) return true;
+    const next: object[] = [];
+    for (const node of level) {
+      for (const child of Object.values(node)) if (typeof child === 'object' && child !== null) next.push(child);
+    }
+    level = next;
+  }
+  return false;
+}
+
+/**
+ * Refuses a deeply nested body before any route or hook sees it: whatever walks it recursively
+ * (the message that carries it to the engines' process) would run out of stack.
+ */
+export const refuseDeepBodies: preValidationHookHandler = (request, _reply, done) =>
+  done(nestsDeeperThan(request.body, maxBodyDepth) ? badRequest('Body is nested too deeply') : undefined);
 
 const naturalList = (items: readonly (string | number)[]) =>
   items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} or ${items[items.length - 1]}`;

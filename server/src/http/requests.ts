@@ -1,5 +1,6 @@
 import type { FastifyError } from 'fastify';
 import { parse as parseQueryString } from 'fast-querystring';
+import { faultFields, type Fault } from '../ops/log.js';
 
 /** An error whose message is meant for the client; the error handler answers with it as-is. */
 export class HttpError extends Error {
@@ -29,6 +30,7 @@ const clientErrorText: Record<number, string> = {
   406: 'Not acceptable',
   408: 'Request timeout',
   413: 'Request body too large',
+  414: 'Request path too long',
   415: 'Unsupported media type',
   429: 'Too many requests',
 };
@@ -43,34 +45,19 @@ function clientErrorMessage(error: FastifyError & { expose?: boolean }, status: 
   return clientErrorText[status] ?? 'Bad request';
 }
 
-/** Stack frames without the first line, which carries the message. */
-function stackFrames(error: unknown): string {
-  if (!(error instanceof Error) || !error.stack) return '';
-  return error.stack.split('\n').slice(1, 6).join('\n');
-}
-
 export interface ErrorAnswer {
   status: number;
   message: string;
   /** For a fault of the server: what the log gets (never the message, which can quote the request). */
-  logLine: string | null;
+  fault: Fault | null;
 }
 
-/** The answer to an error a handler threw: a 4xx with its text, or a logged 500. */
-export function errorAnswer(error: FastifyError, method: string, route: string): ErrorAnswer {
+/** The answer to an error a handler threw: a 4xx with its text, or a 500 whose fault is logged. */
+export function errorAnswer(error: FastifyError): ErrorAnswer {
   const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) return { status, message: clientErrorMessage(error, status), logLine: null };
-  const code = error.code ? ` ${error.code}` : '';
-  return {
-    status: 500,
-    message: 'Internal error',
-    logLine: `error ${method} ${route} ${error.name}${code}\n${stackFrames(error)}`,
-  };
+  if (status >= 400 && status < 500) return { status, message: clientErrorMessage(error, status), fault: null };
+  return { status: 500, message: 'Internal error', fault: faultFields(error) };
 }
-
-/** One line of the request log: nothing of the request but its method and route. */
-export const requestLogLine = (method: string, route: string, status: number, elapsedMs: number) =>
-  `${method} ${route} ${status} ${elapsedMs.toFixed(1)}ms`;
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -31,9 +31,9 @@ interface Answer {
 }
 
 /** One request on a connection of its own, so the requests spread over the workers. */
-function request(port: number, method: string, url: string, body?: object): Promise<Answer> {
+function request(port: number, method: string, url: string, body?: object | string): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const payload = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
     const req = http.request(
       {
         host: '127.0.0.1',
@@ -242,13 +242,25 @@ describe('two workers on one database file', () => {
     });
   });
 
+  test('a deeply nested body for the engines is refused by every worker, never passed on', async () => {
+    const deep = '{"seconds":3600,"x":' + '['.repeat(5000) + ']'.repeat(5000) + '}';
+    const before = ((await request(port, 'POST', '/dev/clock/advance', { seconds: 1 })).body as { now: number }).now;
+    // Connections are dealt to the workers in turn, so both get some.
+    const answers = await Promise.all([1, 2, 3, 4].map(() => request(port, 'POST', '/dev/clock/advance', deep)));
+    for (const answer of answers)
+      assert.deepEqual(answer, { status: 400, body: { error: 'Body is nested too deeply' } });
+    const after = ((await request(port, 'POST', '/dev/clock/advance', { seconds: 1 })).body as { now: number }).now;
+    assert.ok(after - before < 3600, 'none of the hour-long jumps reached the clock');
+    assert.doesNotMatch(stdout + stderr, /RangeError|request failed/);
+  });
+
   test('a worker that dies is replaced, and the other answers meanwhile', async () => {
     const before = workerPids(server.pid!);
     assert.equal(before.length, 2);
     process.kill(before[0], 'SIGKILL');
     // A connection dealt to the worker in the instant it died is lost with it; once the primary
     // knows, the other worker takes every request.
-    await until(() => /A server worker stopped \(SIGKILL\); a new one starts/.test(stderr));
+    await until(() => /A server worker stopped \(SIGKILL\); a new one starts/.test(stdout));
     assert.equal((await request(port, 'GET', '/dev/health')).status, 200);
     await until(() => workerPids(server.pid!).some((pid) => !before.includes(pid)));
     const after = workerPids(server.pid!);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { coinLedger } from '../db/coins.js';
 import { ledgerMismatches } from '../engines/auctionTestkit.js';
+import { escapeHtml } from '../http/requests.js';
 import { keyHeader } from '../testing/testkit.js';
 import { walletTexts } from '../wallet/rules.js';
 import { addUser, answer, get, post, walletWorld, type WalletWorld } from '../wallet/walletTestkit.js';
@@ -137,12 +138,34 @@ describe('pages', () => {
     }
   });
 
-  test('the referral page names the member, escaped, and refuses names of nobody', async () => {
+  describe('the referral page', () => {
     const world = walletWorld();
     world.db.prepare("UPDATE users SET username = 'Asha <b>R</b>' WHERE id = ?").run(addUser(world.db, world.clock).id);
-    const page = await world.app.inject({ url: `/discuss/referral/${encodeURIComponent('Asha <b>R</b>')}/` });
-    assert.equal(page.statusCode, 200);
-    assert.match(page.body, /Asha &#60;b&#62;R&#60;\/b&#62; invites you/);
-    assert.equal((await world.app.inject({ url: '/discuss/referral/nobody/' })).statusCode, 404);
+    const page = (name: string) => world.app.inject({ url: `/discuss/referral/${encodeURIComponent(name)}/` });
+
+    test('names the member, escaped', async () => {
+      const known = await page('Asha <b>R</b>');
+      assert.equal(known.statusCode, 200);
+      assert.match(known.body, /Asha &#60;b&#62;R&#60;\/b&#62; invites you/);
+    });
+
+    test('does not tell whether a name is taken: a name of nobody gets the same page', async () => {
+      const known = await page('Asha <b>R</b>');
+      // The other spelling of a taken name (names are matched regardless of case) and a name of nobody.
+      for (const name of ['asha <b>r</b>', 'Nobody <b>Here</b>']) {
+        const other = await page(name);
+        assert.equal(other.statusCode, known.statusCode, name);
+        assert.equal(other.headers['content-type'], known.headers['content-type'], name);
+        assert.equal(other.body, known.body.replace('Asha &#60;b&#62;R&#60;/b&#62;', escapeHtml(name)), name);
+      }
+    });
+
+    test('a name no member can have is not valid', async () => {
+      for (const name of ['ab', 'a:bc', 'ab@c.example', ' abc', 'x'.repeat(51)]) {
+        const res = await page(name);
+        assert.equal(res.statusCode, 404, name);
+        assert.match(res.body, /This referral link does not belong to a Kelvaro member/, name);
+      }
+    });
   });
 });

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { nowSeconds } from '../clock/clock.js';
-import { accountQueries } from '../db/accounts.js';
 import { walletQueries } from '../db/wallet.js';
 import { endpoint, refusedInWords, unauthorized } from '../http/endpointRoute.js';
 import { number, readFields, text } from '../http/input.js';
@@ -8,6 +7,7 @@ import { escapeHtml } from '../http/requests.js';
 import type { RouteDeps } from '../http/routeDeps.js';
 import { redemptions } from '../wallet/redemptions.js';
 import { walletTexts } from '../wallet/rules.js';
+import { userNameProblem } from './forum.js';
 
 function referralPage(title: string, text: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
@@ -23,7 +23,6 @@ const referral = { name: text({ required: true }) };
 // Reward points, coupon codes, the refer-and-earn and promotion pages, and the referral page.
 const walletRewardRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
   const wallet = walletQueries(db);
-  const accounts = accountQueries(db);
   const redeem = redemptions(db, clock);
 
   endpoint(app, 'GetUserRewards_url', { proof: unauthorized('userId') }, async (request) => ({
@@ -54,18 +53,20 @@ const walletRewardRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cloc
   endpoint(app, 'referandearn', async () => ({ pageContent: wallet.page('referearn') }));
   endpoint(app, 'promotions', async () => ({ pageContent: wallet.page('promotions') }));
 
+  // The page is made from the name as sent, never from the accounts, so it cannot tell anyone
+  // which names are taken: every name a member could have gets the invitation.
   app.get('/discuss/referral/:name/', async (request, reply) => {
     const { name } = readFields(referral, request.params);
-    const user = name.length <= 100 ? accounts.byName(name) : undefined;
-    const page = user
+    const possible = userNameProblem(name) === null;
+    const page = possible
       ? referralPage(
           'Join Kelvaro',
-          `${escapeHtml(user.username)} invites you to Kelvaro: deals from India's stores, coin auctions and ` +
+          `${escapeHtml(name)} invites you to Kelvaro: deals from India's stores, coin auctions and ` +
             'quizzes. Install the Kelvaro app and sign up to get your free coins.',
         )
       : referralPage('Link not valid', 'This referral link does not belong to a Kelvaro member.');
     return reply
-      .code(user ? 200 : 404)
+      .code(possible ? 200 : 404)
       .type('text/html; charset=utf-8')
       .send(page);
   });

@@ -12,15 +12,15 @@ export const keyHeader = { 'x-authorization': testApiKey };
 /** Keeps password hashing off the tests' time; production's own cost is checked in passwords.test.ts. */
 export const testPasswordCost: ScryptCost = { N: 1024, r: 8, p: 1 };
 
-/** Every setting production insists on, none of them a development value. */
+/** Every setting production insists on, each of its form, none of them a development value. */
 export const productionEnv: NodeJS.ProcessEnv = {
   NODE_ENV: 'production',
   KELVARO_DB: ':memory:',
-  KELVARO_API_KEY: 'prod-api-key-0123456789abcdef',
-  KELVARO_REGISTRATION_HASH: 'prod-registration-hash-0123',
+  KELVARO_API_KEY: '0123456789abcdef0123456789abcdef01234567',
+  KELVARO_REGISTRATION_HASH: 'fedcba9876543210fedcba9876543210',
   KELVARO_PUBLIC_URL: 'https://api.kelvaro.example',
-  KELVARO_RAZORPAY_KEY_ID: 'rzp_live_example',
-  KELVARO_RAZORPAY_KEY_SECRET: 'razorpay-secret-example',
+  KELVARO_RAZORPAY_KEY_ID: 'rzp_live_Example0Key1Id',
+  KELVARO_RAZORPAY_KEY_SECRET: 'RazorpaySecretExample024',
 };
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
