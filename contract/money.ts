@@ -66,3 +66,11 @@ export const rupeesText = (paise: number) => (paise / 100).toFixed(2);
 
 /** Shop prices read better without ".00": 7999900 reads "79999", 995 reads "9.95". */
 export const shopRupeesText = (paise: number) => (paise % 100 === 0 ? String(paise / 100) : rupeesText(paise));
+
+/**
+ * The checkout's notes, which the payment service keeps with the payment: the id of the user it was
+ * opened for. The server refuses a confirmation by any other user.
+ */
+export type CheckoutNotes = { user_id: string };
+
+export const checkoutNotes = (userId: string | number): CheckoutNotes => ({ user_id: String(userId) });

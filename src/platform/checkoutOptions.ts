@@ -1,3 +1,4 @@
+import { checkoutNotes, type CheckoutNotes } from '../../contract/money';
 import { settings } from '../api/settings';
 import { colors } from '../ui/theme';
 
@@ -14,6 +15,8 @@ export interface CheckoutOptions {
   name: string;
   prefill: { email: string; name: string };
   theme: { color: string };
+  /** Kept by the payment service with the payment: the user it is for, which the server checks. */
+  notes: CheckoutNotes;
 }
 
 export type CheckoutResult = { ok: true; paymentId: string } | { ok: false; description: string };
@@ -25,9 +28,11 @@ export interface Purchase {
   amount: number;
   email: string;
   payerName: string;
+  /** The signed-in user's id: the server accepts the payment from this user only. */
+  userId: string;
 }
 
-export function checkoutOptions({ name, description, amount, email, payerName }: Purchase): CheckoutOptions {
+export function checkoutOptions({ name, description, amount, email, payerName, userId }: Purchase): CheckoutOptions {
   return {
     description,
     image: settings.checkoutLogoUrl,
@@ -37,6 +42,7 @@ export function checkoutOptions({ name, description, amount, email, payerName }:
     name,
     prefill: { email, name: payerName },
     theme: { color: colors.blue },
+    notes: checkoutNotes(userId),
   };
 }
 

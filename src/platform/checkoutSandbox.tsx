@@ -61,6 +61,7 @@ export async function payInSandbox(options: CheckoutOptions): Promise<CheckoutRe
         currency: options.currency,
         description: options.description,
         email: options.prefill.email,
+        notes: options.notes,
       }),
     });
     const answer: unknown = await response.json();
@@ -99,10 +100,19 @@ export function CheckoutSandboxHost() {
             disabled={paying}
             onPress={() => open?.settle({ ok: false, description: paymentCancelled })}
             textColor={colors.danger}
+            style={styles.action}
+            contentStyle={styles.actionContent}
           >
             Fail
           </Button>
-          <Button mode="contained" disabled={paying} loading={paying} onPress={() => void pay()}>
+          <Button
+            mode="contained"
+            disabled={paying}
+            loading={paying}
+            onPress={() => void pay()}
+            style={styles.action}
+            contentStyle={styles.actionContent}
+          >
             Pay
           </Button>
         </Dialog.Actions>
@@ -115,4 +125,7 @@ const styles = StyleSheet.create({
   merchant: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.text },
   description: { fontSize: fontSizes.sm, color: colors.muted, marginTop: spacing.xs3 },
   amount: { fontSize: fontSizes.xl6, fontWeight: 'bold', color: colors.blue, marginTop: spacing.md },
+  // At least the 44 points a finger needs.
+  action: { minWidth: 88 },
+  actionContent: { minHeight: 44 },
 });

@@ -7,6 +7,7 @@ const options = checkoutOptions({
   amount: 4410,
   email: 'asha@kelvaro.in',
   payerName: 'asha',
+  userId: '42',
 });
 
 type Given = ConstructorParameters<WebCheckoutConstructor>[0];
@@ -36,7 +37,11 @@ describe('the web checkout', () => {
     const result = openWebRazorpay(options, load);
     await Promise.resolve();
     expect(sheet.opened).toBe(true);
-    expect(sheet.given).toMatchObject({ ...options, prefill: { email: 'asha@kelvaro.in', name: 'asha' } });
+    expect(sheet.given).toMatchObject({
+      ...options,
+      prefill: { email: 'asha@kelvaro.in', name: 'asha' },
+      notes: { user_id: '42' },
+    });
     sheet.given?.handler({ razorpay_payment_id: 'pay_Web1' });
     await expect(result).resolves.toEqual({ ok: true, paymentId: 'pay_Web1' });
   });

@@ -252,7 +252,11 @@ describe('joining from the game', () => {
       hook.result.current.join();
       for (let i = 0; i < 40; i += 1) await Promise.resolve();
     });
-    expect(jest.mocked(openCheckout).mock.calls[0][0]).toMatchObject({ amount: 500, description: 'Kelvaro Quiz Fee' });
+    expect(jest.mocked(openCheckout).mock.calls[0][0]).toMatchObject({
+      amount: 500,
+      description: 'Kelvaro Quiz Fee',
+      notes: { user_id: member.user_id },
+    });
     expect(server.to('/quizpaymentconfirm/')[0].body).toEqual({ quiz_id: '7', payid: 'pay_g', hash: member.hash });
     expect(server.to('/quizjoin/')).toHaveLength(0);
     expect(showTopBanner).toHaveBeenCalledWith('danger', 'Error', 'please try again after few minutes ', 10000);

@@ -63,6 +63,7 @@ export function useQuizJoin({ preJoin, lostConfirmation, onJoined }: QuizJoinOpt
           amount: feePaise(quiz),
           email: session.user_email,
           payerName: session.user_name,
+          userId: session.user_id,
         }),
       );
       if (!paid.ok) {

@@ -160,6 +160,7 @@ describe('the lobby button', () => {
       amount: 1000,
       prefill: { email: member.email, name: member.name },
       theme: { color: '#2d6aee' },
+      notes: { user_id: member.user_id },
     });
     expect(server.to('/quizpaymentconfirm/')[0].body).toEqual({ quiz_id: '7', payid: 'pay_q', hash: member.hash });
     expect(server.to('/quizjoin/')[0].body).toEqual({ quiz_id: '7', pre_join: 1, hash: member.hash });

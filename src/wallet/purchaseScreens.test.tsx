@@ -92,7 +92,14 @@ describe('BuyCoins with the test checkout', () => {
     await settle();
     const [minted] = server.to('/dev/payments');
     expect(minted.method).toBe('POST');
-    expect(minted.body).toEqual({ amount: 4410, currency: 'INR', description: 'Silver Pack', email: member.email });
+    // The payment is minted for the signed-in user, as the real checkout keeps its notes.
+    expect(minted.body).toEqual({
+      amount: 4410,
+      currency: 'INR',
+      description: 'Silver Pack',
+      email: member.email,
+      notes: { user_id: member.user_id },
+    });
     expect(server.to('/auctions/payment/')[0].body).toMatchObject({ payid: 'pay_Sandbox00000001' });
     for (const text of [
       'Payment Successfull',

@@ -100,6 +100,7 @@ describe('useBuyCoins', () => {
       amount,
       currency: 'INR',
       prefill: { email: member.email, name: member.name },
+      notes: { user_id: member.user_id },
     });
     expect(server.to('/auctions/payment/')[0].body).toEqual({
       pack_id: packs[index].pack_id,

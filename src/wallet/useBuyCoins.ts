@@ -141,6 +141,7 @@ export function useBuyCoins() {
           amount,
           email: user.user_email,
           payerName: user.user_name,
+          userId: user.user_id,
         },
         confirm,
       );

@@ -78,6 +78,7 @@ describe('useBuyPrimeMemberShip', () => {
       name: 'Kelvaro Premium Membership',
       description: 'Quarterly Pack',
       amount: 24900,
+      notes: { user_id: member.user_id },
     });
     expect(server.to('/auctions/membership-payment/')[0].body).toEqual({
       pack_id: 2,

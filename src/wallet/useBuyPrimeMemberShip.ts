@@ -113,6 +113,7 @@ export function useBuyPrimeMemberShip() {
           amount: membershipAmountPaise(pack.pack_price),
           email: session.user_email,
           payerName: session.user_name,
+          userId: session.user_id,
         },
         confirm,
       );

@@ -153,6 +153,7 @@ describe('paying', () => {
       description: 'Smart Watch',
       amount,
       prefill: { email: 'asha.rao@kelvaro.in', name: member.name },
+      notes: { user_id: member.user_id },
     });
     expect(server.to('/auctions/claimpayment/')[0].body).toEqual({
       payid: 'pay_g',

@@ -169,6 +169,7 @@ export function useGiftPay(gift: GiftParams) {
         // The e-mail typed for a new address; none for a saved one.
         email: state.addressSelected === 'new' ? state.form.user_email : '',
         payerName: session.user_name,
+        userId: session.user_id,
       },
       confirm,
     );

@@ -16,12 +16,51 @@ const keyLength = 32;
 // scrypt needs 128·N·r bytes; twice that leaves room for its bookkeeping.
 const maxmemFor = (cost: ScryptCost) => 2 * 128 * cost.N * cost.r;
 
-function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, { ...cost, maxmem: maxmemFor(cost) }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+/**
+ * At most `limit` tasks at once; the rest wait their turn. Urgent ones (a sign-in waiting on its
+ * check) go before the others (new accounts' hashes), so a flood of sign-ups queues behind its
+ * own kind instead of making every sign-in wait.
+ */
+export class Slots {
+  private busy = 0;
+  private readonly urgent: Array<() => void> = [];
+  private readonly others: Array<() => void> = [];
+
+  constructor(readonly limit: number) {}
+
+  async run<T>(task: () => Promise<T>, urgent = false): Promise<T> {
+    if (this.busy >= this.limit) await new Promise<void>((start) => (urgent ? this.urgent : this.others).push(start));
+    else this.busy++;
+    try {
+      return await task();
+    } finally {
+      // The slot passes straight to the next in line, so nothing that arrives meanwhile gets ahead of it.
+      const next = this.urgent.shift() ?? this.others.shift();
+      if (next) next();
+      else this.busy--;
+    }
+  }
+
+  /** Tasks running and waiting now. */
+  load(): { running: number; waiting: number } {
+    return { running: this.busy, waiting: this.urgent.length + this.others.length };
+  }
+}
+
+// Each scrypt run holds 128·N·r bytes (128 MB at the production cost) and a thread of libuv's
+// pool of four; this many at once per process keeps memory bounded and the pool free for the rest.
+export const passwordHashes = new Slots(2);
+
+function derive(password: string, salt: Buffer, cost: ScryptCost, urgent: boolean): Promise<Buffer> {
+  return passwordHashes.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, keyLength, { ...cost, maxmem: maxmemFor(cost) }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+    urgent,
+  );
 }
 
 function encode(cost: ScryptCost, salt: Buffer, key: Buffer): string {
@@ -30,7 +69,7 @@ function encode(cost: ScryptCost, salt: Buffer, key: Buffer): string {
 
 export async function hashPassword(password: string, cost: ScryptCost = productionCost): Promise<string> {
   const salt = randomBytes(16);
-  return encode(cost, salt, await derive(password, salt, cost));
+  return encode(cost, salt, await derive(password, salt, cost, false));
 }
 
 /** For seeding, where the caller is synchronous; never run while modules load. */
@@ -87,7 +126,7 @@ export async function verifyPassword(
 ): Promise<PasswordCheck> {
   const parsed = (stored !== null && parse(stored)) || null;
   const target = parsed ?? { cost, salt: randomBytes(16), key: randomBytes(keyLength) };
-  const key = await derive(password, target.salt, target.cost);
+  const key = await derive(password, target.salt, target.cost, true);
   const ok = timingSafeEqual(key, target.key) && parsed !== null;
   return { ok, upgrade: ok && isBelow(target.cost, cost) };
 }

@@ -47,3 +47,28 @@ export function signInLimits(rates: RateEvents) {
     succeeded: (ids: number[]) => ids.forEach((id) => rates.forget(id)),
   };
 }
+
+// Each sign-up costs a full password hash and makes an account (with its sign-up coins), so an
+// address gets a few at once and then waits longer than a sign-in would; a family or an office
+// behind one address is not stopped, a script is slowed to a few an hour.
+export const signUpBackoff: Backoff = {
+  freeFailures: 10,
+  firstWaitSeconds: 10,
+  maxWaitSeconds: 600,
+  windowSeconds: 3600,
+};
+
+/** Sign-ups per client address: every one that gets as far as hashing its password counts. */
+export function signUpLimits(rates: RateEvents) {
+  return {
+    /** Seconds before this address may sign up again; 0 when it may now. */
+    waitSeconds: (address: string) =>
+      backoffWait(
+        signUpBackoff,
+        rates.count('signup_address', address, signUpBackoff.windowSeconds),
+        rates.secondsSinceLast('signup_address', address),
+      ),
+    /** Counted before the hash, so sign-ups sent all at once cannot all slip through. */
+    record: (address: string) => void rates.record('signup_address', address),
+  };
+}

@@ -23,6 +23,12 @@ export interface DealSummaryRow {
   posted_at: number;
 }
 
+/** What an outbound click is counted for: a catalogue entry that links to the address, or a store. */
+export interface ClickSubject {
+  kind: 'deal' | 'coupon' | 'best_deal' | 'banner' | 'store';
+  id: number;
+}
+
 export interface DealDetailRow extends DealSummaryRow {
   old_price_paise: number;
   details: string;
@@ -172,23 +178,26 @@ export function catalogueQueries(db: Db) {
      LEFT JOIN deals d ON b.type = 'deal' AND d.id = b.target_id
      ORDER BY b.position, b.id`,
   );
-  const heldAddress = db
+  // The first entry, in this order, that links to exactly the address: whose click it is.
+  const addressHolder = db.prepare(
+    `SELECT kind, id FROM (
+       SELECT 'deal' AS kind, id, 1 AS rank FROM deals WHERE deal_url = @url
+       UNION ALL SELECT 'coupon', id, 2 FROM coupons WHERE deal_url = @url
+       UNION ALL SELECT 'best_deal', id, 3 FROM best_deals WHERE url = @url
+       UNION ALL SELECT 'banner', id, 4 FROM banners WHERE type = 'dealout' AND target_url = @url)
+     ORDER BY rank, id LIMIT 1`,
+  );
+  // The most specific domain wins when stores' domains nest.
+  const storeOfHost = db
     .prepare(
-      `SELECT EXISTS (SELECT 1 FROM deals WHERE deal_url = @url)
-         OR EXISTS (SELECT 1 FROM banners WHERE type = 'dealout' AND target_url = @url)
-         OR EXISTS (SELECT 1 FROM best_deals WHERE url = @url)
-         OR EXISTS (SELECT 1 FROM coupons WHERE deal_url = @url)`,
-    )
-    .pluck();
-  const storeHost = db
-    .prepare(
-      `SELECT EXISTS (SELECT 1 FROM stores WHERE domain != ''
-         AND (@host = domain OR substr(@host, -length(domain) - 1) = '.' || domain))`,
+      `SELECT id FROM stores WHERE domain != ''
+         AND (@host = domain OR substr(@host, -length(domain) - 1) = '.' || domain)
+       ORDER BY length(domain) DESC, id LIMIT 1`,
     )
     .pluck();
   const countClick = db.prepare(
-    `INSERT INTO outbound_clicks (target, clicks, last_at) VALUES (?, 1, ?)
-     ON CONFLICT (target) DO UPDATE SET clicks = clicks + 1, last_at = excluded.last_at`,
+    `INSERT INTO outbound_clicks_daily (day, kind, target_id, clicks) VALUES (@day, @kind, @id, 1)
+     ON CONFLICT (day, kind, target_id) DO UPDATE SET clicks = clicks + 1`,
   );
 
   const paged =
@@ -218,11 +227,12 @@ export function catalogueQueries(db: Db) {
     subcategoriesMatching: (text: string) => subcategoriesMatching.all({ text }) as SubcategoryRow[],
     bestDeals: () => bestDeals.all() as BestDealRow[],
     banners: () => banners.all() as BannerRow[],
-    /** True when a deal, banner, best deal or coupon of the catalogue links to exactly this address. */
-    holdsAddress: (url: string) => heldAddress.get({ url }) === 1,
-    /** True when the host (lower case) is a store's domain or one of its sub-domains. */
-    isStoreHost: (host: string) => storeHost.get({ host }) === 1,
-    countClick: (target: string, now: number) => void countClick.run(target, now),
+    /** The deal, coupon, best deal or banner of the catalogue that links to exactly this address. */
+    addressHolder: (url: string) => addressHolder.get({ url }) as ClickSubject | undefined,
+    /** The store whose domain is the host (lower case) or one of its parents. */
+    storeOfHost: (host: string) => storeOfHost.get({ host }) as number | undefined,
+    /** One more click on `subject` on the India date `day`. */
+    countClick: (subject: ClickSubject, day: string) => void countClick.run({ ...subject, day }),
   };
 }
 

@@ -41,6 +41,8 @@ export interface EntryRow {
   user_id: number;
   payment_id: number | null;
   device_session: string | null;
+  /** When the bound sign-in last asked about or answered the quiz (ms); null when never recorded. */
+  device_seen_ms: number | null;
 }
 
 export interface WinnerRow {
@@ -153,14 +155,22 @@ export function quizQueries(db: Db) {
   );
   const prizes = db.prepare('SELECT id, position, gift FROM quiz_prizes WHERE quiz_id = ? ORDER BY position');
   const entry = db.prepare(
-    'SELECT quiz_id, user_id, payment_id, device_session FROM quiz_entries WHERE quiz_id = ? AND user_id = ?',
+    `SELECT quiz_id, user_id, payment_id, device_session, device_seen_ms FROM quiz_entries
+     WHERE quiz_id = ? AND user_id = ?`,
   );
   const insertEntry = db.prepare(
     `INSERT INTO quiz_entries (quiz_id, user_id, joined_at, pre_joined, payment_id) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (quiz_id, user_id) DO NOTHING`,
   );
-  const bindDevice = db.prepare(
-    'UPDATE quiz_entries SET device_session = ? WHERE quiz_id = ? AND user_id = ? AND device_session IS NULL',
+  // Conditions in the statement, so of two sign-ins claiming at once in two processes one wins.
+  const claimDevice = db.prepare(
+    `UPDATE quiz_entries SET device_session = @session, device_seen_ms = @now
+     WHERE quiz_id = @quizId AND user_id = @userId
+       AND (device_session IS NULL OR device_session = @session OR coalesce(device_seen_ms, 0) <= @quietSince)`,
+  );
+  const touchDevice = db.prepare(
+    `UPDATE quiz_entries SET device_seen_ms = @now
+     WHERE quiz_id = @quizId AND user_id = @userId AND device_session = @session`,
   );
   const insertAnswer = db.prepare(
     `INSERT INTO quiz_answers (question_id, user_id, quiz_id, answer, correct, taken_ms, client_timer, answered_ms)
@@ -228,8 +238,15 @@ export function quizQueries(db: Db) {
     /** False when the user already has an entry. */
     insertEntry: (quizId: number, userId: number, at: number, preJoined: boolean, paymentRowId: number | null = null) =>
       insertEntry.run(quizId, userId, at, preJoined ? 1 : 0, paymentRowId).changes === 1,
-    /** Binds an entry not yet bound to the sign-in `session`. */
-    bindDevice: (quizId: number, userId: number, session: string) => void bindDevice.run(session, quizId, userId),
+    /**
+     * Binds the entry to the sign-in `session`, seen at `now` (ms), unless another sign-in holds it
+     * and was seen after `quietSince`.
+     */
+    claimDevice: (quizId: number, userId: number, session: string, now: number, quietSince: number) =>
+      void claimDevice.run({ quizId, userId, session, now, quietSince }),
+    /** The bound sign-in `session` was seen at `now` (ms). */
+    touchDevice: (quizId: number, userId: number, session: string, now: number) =>
+      void touchDevice.run({ quizId, userId, session, now }),
     /** False when the user has already answered this question. */
     insertAnswer: (a: NewAnswer) =>
       insertAnswer.run(

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { nowSeconds, type Clock } from '../clock/clock.js';
 import type { Db } from './index.js';
 
-export type RateScope = 'signin_account' | 'signin_address' | 'confirm_mail' | 'sms_user' | 'sms_number';
+export type RateScope =
+  'signin_account' | 'signin_address' | 'signup_address' | 'confirm_mail' | 'sms_user' | 'sms_number';
 
 // Events older than the longest window are of no further use.
 const keepSeconds = 24 * 3600;

@@ -37,6 +37,23 @@ export interface NewPayment {
   at: number;
 }
 
+/** What became of a verified payment (the migration that added it says each one's meaning). */
+export type PaymentState = 'verified' | 'credited' | 'refused' | 'refunded' | 'refund_failed';
+
+/** A payment taken whose purchase was not given and that is not refunded: for the operator to settle. */
+export interface UnsettledPayment {
+  payment_id: string;
+  provider: string;
+  user_id: number;
+  purpose: PaymentPurpose;
+  item_id: number;
+  amount_paise: number;
+  state: Exclude<PaymentState, 'credited' | 'refunded'>;
+  refusal: string | null;
+  created_at: number;
+  settled_at: number | null;
+}
+
 export interface WonRow {
   id: number;
   deal_name: string;
@@ -93,9 +110,25 @@ export function walletQueries(db: Db) {
   );
 
   const paymentUsed = db.prepare('SELECT 1 FROM payments WHERE payment_id = ?').pluck();
-  const insertPayment = db.prepare(
-    `INSERT INTO payments (payment_id, provider, user_id, purpose, item_id, amount_paise, created_at)
-     VALUES (@paymentId, @provider, @userId, @purpose, @itemId, @amountPaise, @at)`,
+  const recordVerified = db.prepare(
+    `INSERT INTO payments (payment_id, provider, user_id, purpose, item_id, amount_paise, created_at, state)
+     VALUES (@paymentId, @provider, @userId, @purpose, @itemId, @amountPaise, @at, 'verified')
+     ON CONFLICT (payment_id) DO NOTHING`,
+  );
+  const setCredited = db.prepare(
+    "UPDATE payments SET state = 'credited', settled_at = ? WHERE id = ? AND state = 'verified'",
+  );
+  const setRefused = db.prepare(
+    "UPDATE payments SET state = 'refused', refusal = ?, settled_at = ? WHERE id = ? AND state = 'verified'",
+  );
+  const setRefund = db.prepare(
+    `UPDATE payments SET state = CASE WHEN @refundId IS NULL THEN 'refund_failed' ELSE 'refunded' END,
+       refund_id = @refundId, settled_at = @at
+     WHERE id = @id AND state = 'refused'`,
+  );
+  const unsettledPayments = db.prepare(
+    `SELECT payment_id, provider, user_id, purpose, item_id, amount_paise, state, refusal, created_at, settled_at
+     FROM payments WHERE state IN ('verified', 'refused', 'refund_failed') ORDER BY id`,
   );
 
   const wonColumns = `a.id, a.deal_name, a.deal_image, a.price_paise, a.deal_price_paise, a.leader_id, a.status,
@@ -171,7 +204,17 @@ export function walletQueries(db: Db) {
       void insertMembership.run(userId, packId, paymentRowId, startsAt, endsAt),
 
     paymentUsed: (paymentId: string) => paymentUsed.get(paymentId) === 1,
-    insertPayment: (payment: NewPayment) => Number(insertPayment.run(payment).lastInsertRowid),
+    /** Records a payment the provider has verified, as 'verified'; null when its id is recorded already. */
+    recordVerified: (payment: NewPayment) => {
+      const result = recordVerified.run(payment);
+      return result.changes === 1 ? Number(result.lastInsertRowid) : null;
+    },
+    /** Inside the transaction that gives the purchase. */
+    markCredited: (rowId: number, at: number) => void setCredited.run(at, rowId),
+    markRefused: (rowId: number, refusal: string, at: number) => void setRefused.run(refusal, at, rowId),
+    /** The refund of a refused payment: its id, or null when the refund failed. */
+    markRefund: (rowId: number, refundId: string | null, at: number) => void setRefund.run({ id: rowId, refundId, at }),
+    unsettledPayments: () => unsettledPayments.all() as UnsettledPayment[],
 
     wonCount: (userId: number) => wonCount.get(userId) as number,
     /** The auctions the user won, the latest first, with their claims. */

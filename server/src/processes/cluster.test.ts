@@ -57,8 +57,27 @@ function request(port: number, method: string, url: string, body?: object | stri
   });
 }
 
-/** An open message stream on a connection of its own; `next` waits for an event naming `text`. */
-function openStream(port: number): Promise<{ next(text: string): Promise<void>; close(): void }> {
+/** A GET answered 200 with text, on a connection of its own. */
+function plainText(port: number, url: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: url, agent: false }, (res) => {
+        let text = '';
+        res.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => (res.statusCode === 200 ? resolve(text) : reject(new Error(`${url}: ${res.statusCode}`))));
+      })
+      .once('error', reject);
+  });
+}
+
+/**
+ * A message stream on a connection of its own, from `localAddress` (any of 127.0.0.0/8 reaches
+ * the server); `next` waits for an event naming `text`.
+ */
+function openStream(
+  port: number,
+  localAddress = '127.0.0.1',
+): Promise<{ status: number; next(text: string): Promise<void>; close(): void }> {
   return new Promise((resolve, reject) => {
     let received = '';
     const waits: Array<() => void> = [];
@@ -66,6 +85,7 @@ function openStream(port: number): Promise<{ next(text: string): Promise<void>; 
       {
         host: '127.0.0.1',
         port,
+        localAddress,
         path: '/androidapi/v1/push/stream?topic=deals',
         agent: false,
         headers: { 'x-authorization': testApiKey },
@@ -86,7 +106,7 @@ function openStream(port: number): Promise<{ next(text: string): Promise<void>; 
             waits.push(check);
             check();
           });
-        resolve({ next, close: () => req.destroy() });
+        resolve({ status: res.statusCode ?? 0, next, close: () => req.destroy() });
       },
     );
     req.once('error', reject);
@@ -103,6 +123,7 @@ describe('two workers on one database file', () => {
   let stderr = '';
   let users: TestUser[];
   const signupCoins = 100;
+  const [maxStreams, maxStreamsPerAddress] = [5, 4];
 
   before(async () => {
     db = openDb(file);
@@ -120,7 +141,10 @@ describe('two workers on one database file', () => {
         KELVARO_API_KEY: testApiKey,
         KELVARO_REGISTRATION_HASH: registrationHash,
         KELVARO_SIGNUP_COINS: String(signupCoins),
+        KELVARO_PUSH_STREAMS: String(maxStreams),
+        KELVARO_PUSH_STREAMS_PER_IP: String(maxStreamsPerAddress),
         KELVARO_WEB_DIR: path.join(dir, 'no-web'),
+        KELVARO_METRICS: 'on',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -203,6 +227,52 @@ describe('two workers on one database file', () => {
     }
   });
 
+  test("the streams' bounds hold for the whole server and per address, whichever worker takes them", async () => {
+    const open = (from: string) => openStream(port, from);
+    // Once the streams of the test before are gone, one address opens its four, on both workers.
+    let mine = await Promise.all([1, 2, 3, 4].map(() => open('127.0.0.1')));
+    for (let i = 0; i < 200 && mine.some((s) => s.status !== 200); i++) {
+      mine.forEach((s) => s.close());
+      await new Promise((resolve) => setTimeout(resolve, 25));
+      mine = await Promise.all([1, 2, 3, 4].map(() => open('127.0.0.1')));
+    }
+    const opened = [...mine];
+    try {
+      assert.deepEqual(
+        mine.map((s) => s.status),
+        [200, 200, 200, 200],
+      );
+      const more = await Promise.all([open('127.0.0.1'), open('127.0.0.1')]);
+      opened.push(...more);
+      assert.deepEqual(
+        more.map((s) => s.status),
+        [503, 503],
+      );
+      const other = await open('127.0.0.2');
+      opened.push(other);
+      assert.equal(other.status, 200);
+      // Five are open, on two workers: a bound per worker would let these in.
+      const full = await Promise.all([open('127.0.0.3'), open('127.0.0.4')]);
+      opened.push(...full);
+      assert.deepEqual(
+        full.map((s) => s.status),
+        [503, 503],
+      );
+      // A closed stream gives its place back, to any address.
+      mine[0].close();
+      let freed = await open('127.0.0.3');
+      opened.push(freed);
+      for (let i = 0; i < 200 && freed.status !== 200; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 25));
+        freed = await open('127.0.0.3');
+        opened.push(freed);
+      }
+      assert.equal(freed.status, 200);
+    } finally {
+      opened.forEach((s) => s.close());
+    }
+  });
+
   test('the clock moved through any worker moves for every worker, and the one engine ticks each second once', async () => {
     const { now } = (await request(port, 'POST', '/dev/clock/advance', { seconds: 600 })).body as { now: number };
     assert.ok(now > Date.now() / 1000 + 600 - 5);
@@ -254,6 +324,28 @@ describe('two workers on one database file', () => {
     assert.doesNotMatch(stdout + stderr, /RangeError|request failed/);
   });
 
+  let healthAnswers = 0;
+
+  test("/metrics adds up every process's counts; /readyz reads the primary's engines", async () => {
+    const scrape = async () => {
+      const text = await plainText(port, '/metrics');
+      const count = (pattern: RegExp) => Number(pattern.exec(text)?.[1] ?? 0);
+      return {
+        health: count(/^kelvaro_http_requests_total\{method="GET",route="\/dev\/health",status="200"\} (\d+)$/m),
+        ticks: count(/^kelvaro_engine_tick_lateness_seconds_count\{engine="auctions"\} (\d+)$/m),
+      };
+    };
+    const before = await scrape();
+    await Promise.all(Array.from({ length: 8 }, () => request(port, 'GET', '/dev/health')));
+    // Scrapes on connections of their own reach both workers; each tells the sum.
+    const after = await Promise.all(Array.from({ length: 4 }, scrape));
+    for (const total of after) assert.equal(total.health - before.health, 8);
+    assert.ok(after[0].ticks > 0, 'the engines tick in the primary');
+    healthAnswers = after[0].health;
+    for (let i = 0; i < 4; i++)
+      assert.deepEqual(await request(port, 'GET', '/readyz'), { status: 200, body: { status: 'ready' } });
+  });
+
   test('a worker that dies is replaced, and the other answers meanwhile', async () => {
     const before = workerPids(server.pid!);
     assert.equal(before.length, 2);
@@ -266,6 +358,21 @@ describe('two workers on one database file', () => {
     const after = workerPids(server.pid!);
     assert.equal(after.length, 2);
     assert.ok(after.includes(before[1]) && !after.includes(before[0]));
+  });
+
+  test('the counts of a worker that died stay in the sum', async () => {
+    const text = await plainText(port, '/metrics');
+    const health = /^kelvaro_http_requests_total\{method="GET",route="\/dev\/health",status="200"\} (\d+)$/m.exec(text);
+    assert.ok(Number(health?.[1]) > healthAnswers);
+  });
+
+  test('everything the processes wrote is JSON lines', () => {
+    const lines = stdout.trimEnd().split('\n');
+    for (const line of lines) {
+      const { level, time, msg } = JSON.parse(line) as { level: unknown; time: unknown; msg: unknown };
+      assert.ok(typeof level === 'number' && typeof time === 'number' && typeof msg === 'string', line);
+    }
+    assert.ok(lines.some((line) => line.includes('"route":"/readyz","status":200')));
   });
 });
 

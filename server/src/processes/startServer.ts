@@ -8,14 +8,18 @@ import { migrate, openDb } from '../db/index.js';
 import { createAuctionEngine } from '../engines/auctionEngine.js';
 import { createQuizEngine } from '../engines/quizEngine.js';
 import { buildApp } from '../http/app.js';
-import { batchedLines } from '../http/logLines.js';
+import { processLog, processSink } from '../ops/log.js';
+import { localSnapshot } from '../ops/metrics.js';
 import { announcer, auctionLiveMessage, createQuizAnnouncer } from '../push/announcements.js';
 import { createPushSender } from '../push/sender.js';
+import { SlotCount } from '../push/streamSlots.js';
 import { createStreamHub } from '../push/streams.js';
 import { seedDatabase } from '../seed/index.js';
 import { retireDemoData } from '../seed/production.js';
 import { seedEveningQuizzes } from '../seed/quiz.js';
 import { forwardEngineRoutes, sharedHub } from './cluster.js';
+import { sharedSlots } from './sharedSlots.js';
+import { primaryMetrics, workerMetrics } from './sharedMetrics.js';
 
 export interface ServerSetup {
   config: Config;
@@ -24,13 +28,24 @@ export interface ServerSetup {
   devClock: OffsetClock | null;
 }
 
+// The engines readiness waits for, by their rows in engine_progress.
+const engineNames = ['auctions', 'quiz'];
+
 export function openServer({ config, workers, devClock }: ServerSetup) {
-  const log = (line: string) => process.stderr.write(line + '\n');
+  const log = processLog();
   const clock = devClock ?? systemClock;
   const db = openDb(config.dbPath);
   // With several processes, the push streams of each deliver every process's messages.
   const streams = workers > 1 ? sharedHub(createStreamHub({ max: config.push.maxStreams })) : undefined;
-  const push = createPushSender({ config: config.push, log, streams });
+  // Their bounds are the whole server's, counted by the primary.
+  const slots =
+    workers > 1 ? sharedSlots(new SlotCount(config.push.maxStreams, config.push.maxStreamsPerAddress)) : undefined;
+  const push = createPushSender({ config: config.push, log: (line) => log.warn(line), streams, slots });
+  const ownMetrics = () => localSnapshot({ pushStreams: push.streams.size() });
+  const several = workers > 1;
+  if (config.metrics && several && cluster.isPrimary) primaryMetrics(ownMetrics);
+  const metrics = config.metrics && several && cluster.isWorker ? workerMetrics(ownMetrics) : undefined;
+  const engineLog = { log: (line: string) => log.error(line), note: (line: string) => log.info(line) };
 
   /** Migrations, seeds and the engines: done by one process only. */
   function startEngines(): void {
@@ -40,10 +55,11 @@ export function openServer({ config, workers, devClock }: ServerSetup) {
     const engine = createAuctionEngine({
       db,
       clock,
+      ...engineLog,
       onLive: announce ? (auction) => announce(nowSeconds(clock), auctionLiveMessage(auction)) : undefined,
     });
     const quizAnnouncer = config.push.announce ? createQuizAnnouncer(db, clock, push) : null;
-    const quizEngine = createQuizEngine({ db, clock });
+    const quizEngine = createQuizEngine({ db, clock, ...engineLog });
     // The development clock loses its offset on restart; it must not read earlier than the work done.
     for (const done of [engine.processedTo(), quizEngine.processedTo()]) {
       if (devClock && done !== null) devClock.notBefore((done + 1) * 1000);
@@ -54,17 +70,12 @@ export function openServer({ config, workers, devClock }: ServerSetup) {
       clock.every(3600_000, () => db.open && seedEveningQuizzes(db, clock));
     } else {
       const retired = retireDemoData(db, clock);
-      if (retired.demoAccountDisabled) console.log('The development demo account can no longer sign in.');
-      if (retired.demoBookingsReleased || retired.demoRoundsStopped) console.log('Demo bidding has stopped.');
+      if (retired.demoAccountDisabled) log.info('The development demo account can no longer sign in.');
+      if (retired.demoBookingsReleased || retired.demoRoundsStopped) log.info('Demo bidding has stopped.');
     }
     engine.start();
     quizEngine.start();
     quizAnnouncer?.start();
-  }
-
-  /** The engines' process logs its errors; its requests are logged by the worker that took them. */
-  function errorsOnly(line: string): void {
-    if (line.startsWith('error ')) log(line);
   }
 
   function handleSignals(closeApp: () => Promise<unknown>): void {
@@ -92,7 +103,7 @@ export function openServer({ config, workers, devClock }: ServerSetup) {
     try {
       await app.listen({ port: config.port, host: config.host });
     } catch (error) {
-      console.error(
+      log.error(
         `Could not listen on ${config.host}:${config.port}: ${error instanceof Error ? error.message : 'unknown error'}`,
       );
       db.close();
@@ -105,12 +116,12 @@ export function openServer({ config, workers, devClock }: ServerSetup) {
     startEngines,
     /** Answers requests on the port; a worker passes the engine routes on to the primary. */
     async serveRequests(): Promise<void> {
-      const app = buildApp({ config, db, clock, log: batchedLines(), push });
+      const app = buildApp({ config, db, clock, log: processSink(), push, engines: engineNames, metrics });
       if (cluster.isWorker && devClock) forwardEngineRoutes(app);
       handleSignals(() => app.close());
       await listen(app);
     },
-    /** The primary's app, never listening: it answers the requests the workers pass on. */
-    engineApp: (): FastifyInstance => buildApp({ config, db, clock, log: errorsOnly, push }),
+    /** The primary's app, never listening: it answers the requests the workers pass on (and they log them). */
+    engineApp: (): FastifyInstance => buildApp({ config, db, clock, log: processSink(), logLevel: 'error', push }),
   };
 }

@@ -17,7 +17,7 @@ function world() {
   migrate(db, clock);
   const sent: PushData[] = [];
   const push = createPushSender({
-    config: { adminKey: null, fcmCredentials: null, maxStreams: 1, announce: true },
+    config: { adminKey: null, fcmCredentials: null, maxStreams: 1, maxStreamsPerAddress: 1, announce: true },
     fcm: async (_topic, data) => (sent.push(data), 'id'),
   });
   return { clock, db, push, sent };

@@ -31,6 +31,13 @@ export const isFree = (quiz: QuizRow) => quiz.type === 'free' || quiz.fee_paise 
 /** Winners are named when the ended step begins. */
 export const isOver = (quiz: QuizRow) => quiz.status === 'finished' || quiz.step === Step.ended;
 
+/**
+ * A bound sign-in that has not activated, answered or asked the lobby about its quiz for this long
+ * may be replaced by another sign-in of the same user: the app's sign-out never reaches the server,
+ * and a reinstalled app signs in anew.
+ */
+export const deviceQuietMs = 30_000;
+
 /** Who the caller is: the user and the sign-in session the request came with. */
 export interface Player {
   userId: number;
@@ -49,21 +56,35 @@ export interface AnswerInput {
 export function quizPlay(db: Db, clock: Clock, buy: Purchases) {
   const quizzes = quizQueries(db);
 
-  function entryStatus(entry: EntryRow | undefined, session: string): EntryStatus {
-    if (!entry) return 0;
-    return entry.device_session === null || entry.device_session === session ? 1 : 2;
+  /** Whether `session` may play the entry now: unbound, bound to it, or bound to a sign-in gone quiet. */
+  const mayTake = (entry: EntryRow, session: string, now: number) =>
+    entry.device_session === null ||
+    entry.device_session === session ||
+    (entry.device_seen_ms ?? 0) <= now - deviceQuietMs;
+
+  /** Binds the entry to the caller's sign-in if it may take it, and notes the sign-in as seen. */
+  function claim(entry: EntryRow, player: Player): EntryStatus {
+    const now = clock.now();
+    if (!mayTake(entry, player.session, now)) return 2;
+    quizzes.claimDevice(entry.quiz_id, player.userId, player.session, now, now - deviceQuietMs);
+    // Another process may have claimed it a moment before.
+    return quizzes.entry(entry.quiz_id, player.userId)?.device_session === player.session ? 1 : 2;
   }
 
   return {
-    /** The caller's standing in a quiz, without binding anything. */
-    status: (quiz: QuizRow, player: Player) => entryStatus(quizzes.entry(quiz.id, player.userId), player.session),
-
-    /** The first sign-in to activate an entry keeps it; others see 2. */
-    activate(quiz: QuizRow, player: Player): EntryStatus {
+    /** The caller's standing in a quiz, binding nothing; the bound sign-in asking is seen. */
+    status(quiz: QuizRow, player: Player): EntryStatus {
       const entry = quizzes.entry(quiz.id, player.userId);
       if (!entry) return 0;
-      if (entry.device_session === null) quizzes.bindDevice(quiz.id, player.userId, player.session);
-      return entryStatus(quizzes.entry(quiz.id, player.userId), player.session);
+      const now = clock.now();
+      if (entry.device_session === player.session) quizzes.touchDevice(quiz.id, player.userId, player.session, now);
+      return mayTake(entry, player.session, now) ? 1 : 2;
+    },
+
+    /** Binds the entry to this sign-in unless another one holds it and has not gone quiet; others see 2. */
+    activate(quiz: QuizRow, player: Player): EntryStatus {
+      const entry = quizzes.entry(quiz.id, player.userId);
+      return entry ? claim(entry, player) : 0;
     },
 
     join(quiz: QuizRow, userId: number, preJoin: boolean): Outcome {
@@ -100,8 +121,7 @@ export function quizPlay(db: Db, clock: Clock, buy: Purchases) {
       if (!question || question.quiz_id !== quiz.id) return null;
       const entry = quizzes.entry(quiz.id, player.userId);
       if (!entry) return no(quizTexts.notJoined);
-      if (entry.device_session === null) quizzes.bindDevice(quiz.id, player.userId, player.session);
-      if (entryStatus(quizzes.entry(quiz.id, player.userId), player.session) !== 1) return no(quizTexts.singleDevice);
+      if (claim(entry, player) !== 1) return no(quizTexts.singleDevice);
       if (question.opened_ms === null || question.closes_ms === null || input.arrivedMs < question.opened_ms) {
         return no(quizTexts.notOpen);
       }

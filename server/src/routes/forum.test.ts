@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { hashPasswordSync } from '../auth/passwords.js';
 import { revokeToken } from '../auth/sessions.js';
-import { accountBackoff, addressBackoff } from '../auth/signInLimits.js';
+import { accountBackoff, addressBackoff, signUpBackoff } from '../auth/signInLimits.js';
 import { listOutbox } from '../db/outbox.js';
 import { demoAccount } from '../seed/index.js';
 import {
@@ -302,6 +302,57 @@ describe('sign-in limits', () => {
     for (let i = 0; i < addressBackoff.freeFailures + 2; i++) {
       assert.equal((await signInFrom('192.0.2.3', 'Asha', owner.Password)).statusCode, 200);
     }
+  });
+});
+
+describe('sign-up limits', () => {
+  const { app, db, clock } = testApp();
+  after(() => app.close());
+  let n = 0;
+  const signUpFrom = (remoteAddress: string, fields: Record<string, string> = {}) => {
+    n++;
+    const account = { username: `newcomer${n}`, email: `newcomer${n}@example.com`, Password: 'secret-pass' };
+    const params = { action: 'register', hash: testConfig().registrationHash, ...account, ...fields };
+    return app.inject({ url: forumUrl(params), headers: keyHeader, remoteAddress });
+  };
+  const users = () => db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
+  const forgetSignUps = () => clock.advance((signUpBackoff.windowSeconds + 1) * 1000);
+
+  test('an address gets its free sign-ups, then waits the time it is told; other addresses do not', async () => {
+    for (let i = 0; i < signUpBackoff.freeFailures; i++) {
+      assert.equal((await signUpFrom('203.0.113.50')).statusCode, 200);
+    }
+    const before = accountSnapshot(db);
+    const refused = await signUpFrom('203.0.113.50');
+    assert.equal(refused.statusCode, 429);
+    const phrase = refused.json().user_error_phrase as string;
+    assert.match(phrase, /^Too many sign-ups from this address; please wait \d+ seconds and try again$/);
+    assert.deepEqual(accountSnapshot(db), before);
+    assert.equal((await signUpFrom('203.0.113.51')).statusCode, 200);
+    clock.advance(Number(/wait (\d+) seconds/.exec(phrase)?.[1]) * 1000);
+    assert.equal((await signUpFrom('203.0.113.50')).statusCode, 200);
+    assert.equal((await signUpFrom('203.0.113.50')).statusCode, 429);
+  });
+
+  test('sign-ups sent all at once get no more than the free ones through', async () => {
+    forgetSignUps();
+    const before = users();
+    const answers = await Promise.all(
+      Array.from({ length: signUpBackoff.freeFailures + 15 }, () => signUpFrom('198.51.100.60')),
+    );
+    const statuses = answers.map((a) => a.statusCode);
+    assert.equal(statuses.filter((s) => s === 200).length, signUpBackoff.freeFailures);
+    assert.equal(statuses.filter((s) => s === 429).length, 15);
+    assert.equal(users(), before + signUpBackoff.freeFailures);
+  });
+
+  test('refused sign-ups, which hash nothing, do not count', async () => {
+    forgetSignUps();
+    for (let i = 0; i < signUpBackoff.freeFailures + 5; i++) {
+      assert.equal((await signUpFrom('192.0.2.70', { Password: '123' })).statusCode, 400);
+      assert.equal((await signUpFrom('192.0.2.70', { username: 'newcomer1' })).statusCode, 409);
+    }
+    assert.equal((await signUpFrom('192.0.2.70')).statusCode, 200);
   });
 });
 

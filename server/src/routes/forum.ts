@@ -5,7 +5,7 @@ import { safeEqual } from '../auth/apiKey.js';
 import { sendConfirmationMail } from '../auth/emailConfirmation.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { issueToken, verifyForumProof, type UserRow } from '../auth/sessions.js';
-import { signInLimits } from '../auth/signInLimits.js';
+import { signInLimits, signUpLimits } from '../auth/signInLimits.js';
 import { nowSeconds } from '../clock/clock.js';
 import { accountQueries } from '../db/accounts.js';
 import { coinLedger } from '../db/coins.js';
@@ -82,6 +82,7 @@ type ForumInput = Values<typeof forumFields>;
 const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, config, sessions }) => {
   const rates = new RateEvents(db, clock);
   const limits = signInLimits(rates);
+  const signUps = signUpLimits(rates);
   const accounts = accountQueries(db);
   const coins = coinLedger(db);
   const avatar = fs.readFileSync(avatarFile);
@@ -127,7 +128,7 @@ const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, conf
     return { hash: issueToken(db, sessions, user.id) };
   }
 
-  async function register(input: ForumInput, reply: FastifyReply) {
+  async function register(request: FastifyRequest, input: ForumInput, reply: FastifyReply) {
     const { hash: registrationHash, user_state: state, username, email, Password: secret } = input;
     if (registrationHash === undefined || !safeEqual(registrationHash, config.registrationHash)) {
       return refuseRegistration(reply, 403, 'Registration is not allowed from this app');
@@ -155,6 +156,15 @@ const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, conf
           : null;
     const takenBefore = takenPhrase();
     if (takenBefore) return refuseRegistration(reply, 409, takenBefore);
+    const wait = signUps.waitSeconds(request.ip);
+    if (wait > 0) {
+      return refuseRegistration(
+        reply,
+        429,
+        `Too many sign-ups from this address; please wait ${wait} seconds and try again`,
+      );
+    }
+    signUps.record(request.ip);
 
     const passwordHash = await hashPassword(secret, config.passwordCost);
     const now = nowSeconds(clock);
@@ -195,7 +205,7 @@ const forumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, conf
       case 'authenticate':
         return authenticate(request, input, reply);
       case 'register':
-        return register(input, reply);
+        return register(request, input, reply);
       case 'getUser': {
         const user = forumUser(reply, input.hash);
         if (!user) return reply;

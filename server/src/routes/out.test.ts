@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { smallCatalogueApp } from '../db/catalogueFixture.js';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { FakeClock, nowSeconds } from '../clock/clock.js';
+import { importFeed } from '../db/catalogueFeed.js';
+import { smallCatalogueApp, smallFeed } from '../db/catalogueFixture.js';
+import { migrate, openDb } from '../db/index.js';
+import { indiaDate } from '../quiz/india.js';
+
+const migrationsDir = path.join(import.meta.dirname, '..', 'db', 'migrations');
 
 const out = (target: string) => `/out/?url=${encodeURIComponent(target)}`;
 
@@ -9,9 +18,16 @@ describe('the outbound link', () => {
   after(() => world.app.close());
   // A browser follows it: no API key.
   const follow = (url: string) => world.app.inject({ url });
-  const clicks = (target: string) =>
-    (world.db.prepare('SELECT clicks FROM outbound_clicks WHERE target = ?').pluck().get(target) as
-      number | undefined) ?? 0;
+  const clickRows = () =>
+    world.db.prepare('SELECT day, kind, target_id, clicks FROM outbound_clicks_daily ORDER BY 1, 2, 3').all() as Array<{
+      day: string;
+      kind: string;
+      target_id: number;
+      clicks: number;
+    }>;
+  const today = () => indiaDate(nowSeconds(world.clock));
+  const clicks = (kind: string, id: number, day = today()) =>
+    clickRows().find((r) => r.day === day && r.kind === kind && r.target_id === id)?.clicks ?? 0;
 
   test('redirects to an address the catalogue holds or to a store domain', async () => {
     const allowed: Array<[string, string, string]> = [
@@ -75,16 +91,89 @@ describe('the outbound link', () => {
     assert.doesNotMatch(response.body, /evil|script>alert/);
   });
 
-  test('each redirect counts one click for its target; refusals count none', async () => {
-    const target = 'https://www.amazon.in/dp/stand';
-    const before = clicks(target);
-    await follow(out(target));
-    await follow(out(target));
-    await follow(out('https://www.flipkart.com/galaxy-m35'));
+  test('each redirect counts one click for the entry that holds the address, else for its store, per day', async () => {
+    const counted: Array<[string, string, string, number]> = [
+      ["a deal's deal_url", 'https://www.amazon.in/dp/stand', 'deal', 3],
+      ["a coupon's deal_url", 'https://coupons.partner.example/save10', 'coupon', 1],
+      ["a best deal's url", 'https://offers.partner.example/laptops', 'best_deal', 7],
+      ['any other page of a store', 'https://www.amazon.in/gp/goldbox', 'store', 1],
+      ['a store sub-domain', 'https://m.flipkart.com/anything', 'store', 2],
+    ];
+    for (const [what, target, kind, id] of counted) {
+      const before = clicks(kind, id);
+      await follow(out(target));
+      assert.equal(clicks(kind, id), before + 1, what);
+    }
+    const banner = world.db.prepare("SELECT id FROM banners WHERE type = 'dealout'").pluck().get() as number;
+    const beforeBanner = clicks('banner', banner);
+    await follow(out('https://sale.partner.example/big?x=1&y=2'));
+    assert.equal(clicks('banner', banner), beforeBanner + 1);
+
+    // Refusals and link previews count nothing; the next day starts its own count.
+    const rows = JSON.stringify(clickRows());
     await follow(out('https://evil.example/'));
-    await world.app.inject({ method: 'HEAD', url: out(target) });
-    assert.equal(clicks(target), before + 2);
-    assert.equal(clicks('https://www.flipkart.com/galaxy-m35'), 1);
-    assert.equal(world.db.prepare("SELECT COUNT(*) FROM outbound_clicks WHERE target LIKE '%evil%'").pluck().get(), 0);
+    await world.app.inject({ method: 'HEAD', url: out('https://www.amazon.in/dp/stand') });
+    assert.equal(JSON.stringify(clickRows()), rows);
+    const yesterday = today();
+    world.clock.advance(86_400_000);
+    await follow(out('https://www.amazon.in/dp/stand'));
+    assert.equal(clicks('deal', 3), 1);
+    assert.ok(clicks('deal', 3, yesterday) >= 1);
+  });
+
+  test('a flood of made-up addresses on store domains adds no row per address', async () => {
+    const rowsBefore = clickRows().length;
+    const storesToday = [clicks('store', 1), clicks('store', 2)];
+    const made = 300;
+    for (let i = 0; i < made; i++) {
+      const host = i % 2 === 0 ? 'www.amazon.in' : `x${i}.flipkart.com`;
+      const response = await follow(out(`https://${host}/made-up/${i}?n=${'z'.repeat(i % 50)}`));
+      assert.equal(response.statusCode, 302);
+    }
+    const added = clickRows().length - rowsBefore;
+    assert.ok(added <= 2, `${added} rows for ${made} addresses`);
+    assert.deepEqual([clicks('store', 1), clicks('store', 2)], [storesToday[0] + made / 2, storesToday[1] + made / 2]);
+  });
+});
+
+describe('the per-address click counts of an older database', () => {
+  test('move to the entry or store of each address, on the India day of its last click; the rest are dropped', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-clicks-'));
+    try {
+      const all = fs.readdirSync(migrationsDir).filter((name) => name.endsWith('.sql'));
+      // Every migration before the daily counts, then the rest.
+      const [before, later] = [all.filter((name) => name < '015_'), all.filter((name) => name >= '015_')];
+      const copy = (names: string[]) =>
+        names.forEach((name) => fs.copyFileSync(path.join(migrationsDir, name), path.join(dir, name)));
+      copy(before);
+      const clock = new FakeClock();
+      const db = openDb(':memory:');
+      migrate(db, clock, dir);
+      const feed = importFeed(db, smallFeed(nowSeconds(clock)));
+      assert.ok(!('errors' in feed));
+      // 20:00 India time on 23 December; five hours later it is the 24th in India.
+      const at = Date.UTC(2026, 11, 23, 14, 30) / 1000;
+      const old = db.prepare('INSERT INTO outbound_clicks (target, clicks, last_at) VALUES (?, ?, ?)');
+      old.run('https://www.amazon.in/dp/stand', 4, at);
+      old.run('https://www.amazon.in/made-up/1', 2, at);
+      old.run('https://user@m.flipkart.com:8443/x', 3, at);
+      old.run('https://www.amazon.in./late', 1, at + 5 * 3600);
+      old.run('https://gone.example/', 9, at);
+      copy(later);
+      migrate(db, clock, dir);
+      assert.deepEqual(
+        db.prepare('SELECT day, kind, target_id, clicks FROM outbound_clicks_daily ORDER BY 1, 2, 3').all(),
+        [
+          { day: '2026-12-23', kind: 'deal', target_id: 3, clicks: 4 },
+          { day: '2026-12-23', kind: 'store', target_id: 1, clicks: 2 },
+          { day: '2026-12-23', kind: 'store', target_id: 2, clicks: 3 },
+          { day: '2026-12-24', kind: 'store', target_id: 1, clicks: 1 },
+        ],
+      );
+      assert.equal(db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'outbound_clicks'").pluck().get(), 0);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

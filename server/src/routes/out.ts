@@ -2,9 +2,10 @@
 // which on our domain would lend our name to phishing links.
 import type { FastifyPluginAsync } from 'fastify';
 import { nowSeconds } from '../clock/clock.js';
-import { catalogueQueries, type CatalogueQueries } from '../db/catalogue.js';
+import { catalogueQueries, type CatalogueQueries, type ClickSubject } from '../db/catalogue.js';
 import { readFields, text } from '../http/input.js';
 import type { RouteDeps } from '../http/routeDeps.js';
+import { indiaDate } from '../quiz/india.js';
 
 /** Longer addresses are refused before they reach the database. */
 const maxUrlLength = 2048;
@@ -18,12 +19,21 @@ const notOursPage =
   '<p>Kelvaro only sends you on to the stores of its own deals. ' +
   'The address you followed is not one of them, so we have not opened it.</p></body></html>';
 
+/** Where a followed link goes, and whose click it counts as. */
+export interface Outbound {
+  href: string;
+  subject: ClickSubject;
+}
+
 /**
- * The address to send the browser to, or null when the link is not ours: an http or https
- * address that the catalogue holds as it stands, or whose host is a known store's domain.
- * The answer is the parsed form, so the browser goes to exactly the host that was checked.
+ * Where to send the browser, or null when the link is not ours: an http or https address that
+ * the catalogue holds as it stands, or whose host is a known store's domain. `href` is the parsed
+ * form, so the browser goes to exactly the host that was checked.
  */
-export function outboundTarget(q: Pick<CatalogueQueries, 'holdsAddress' | 'isStoreHost'>, raw: string): string | null {
+export function outboundTarget(
+  q: Pick<CatalogueQueries, 'addressHolder' | 'storeOfHost'>,
+  raw: string,
+): Outbound | null {
   if (raw.length === 0 || raw.length > maxUrlLength) return null;
   let url: URL;
   try {
@@ -32,9 +42,10 @@ export function outboundTarget(q: Pick<CatalogueQueries, 'holdsAddress' | 'isSto
     return null;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-  if (q.holdsAddress(raw)) return url.href;
-  const host = url.hostname.toLowerCase().replace(/\.$/, '');
-  return q.isStoreHost(host) ? url.href : null;
+  const held = q.addressHolder(raw);
+  if (held) return { href: url.href, subject: held };
+  const store = q.storeOfHost(url.hostname.toLowerCase().replace(/\.$/, ''));
+  return store === undefined ? null : { href: url.href, subject: { kind: 'store', id: store } };
 }
 
 const outFields = { url: text({ default: '' }) };
@@ -46,9 +57,10 @@ const outRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
     const target = outboundTarget(q, readFields(outFields, request.query).url);
     void reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer');
     if (target === null) return reply.code(400).type('text/html; charset=utf-8').send(notOursPage);
-    // Link previews ask with HEAD; only a browser's GET is a click.
-    if (request.method === 'GET') q.countClick(target, nowSeconds(clock));
-    return reply.redirect(target, 302);
+    // Link previews ask with HEAD; only a browser's GET is a click. Counted per entry or store and
+    // day, never per address: anyone may send this request with any path on a store's domain.
+    if (request.method === 'GET') q.countClick(target.subject, indiaDate(nowSeconds(clock)));
+    return reply.redirect(target.href, 302);
   });
 };
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import http, { type ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -15,7 +15,13 @@ import { scheduleDemoQuiz } from '../seed/quiz.js';
 import { keyHeader, productionEnv, testApiKey, testApp } from '../testing/testkit.js';
 
 const adminKey = 'operator-key-0123456789abcdef0123456789';
-const pushConfig: PushConfig = { adminKey, fcmCredentials: null, maxStreams: 4, announce: false };
+const pushConfig: PushConfig = {
+  adminKey,
+  fcmCredentials: null,
+  maxStreams: 4,
+  maxStreamsPerAddress: 20,
+  announce: false,
+};
 
 function world(overrides: Partial<PushConfig> = {}, devMode = true) {
   const t = testApp({ devMode, push: { ...pushConfig, ...overrides } });
@@ -144,6 +150,25 @@ describe('sending a push message', () => {
   });
 });
 
+test('the stream bounds are whole numbers from 1 to 100000, per server and per address', () => {
+  const read = (env: NodeJS.ProcessEnv) => {
+    const problems: string[] = [];
+    const { maxStreams, maxStreamsPerAddress } = loadPushConfig(env, testApiKey, problems);
+    return { maxStreams, maxStreamsPerAddress, problems };
+  };
+  assert.deepEqual(read({}), { maxStreams: 1000, maxStreamsPerAddress: 20, problems: [] });
+  assert.deepEqual(read({ KELVARO_PUSH_STREAMS: '50', KELVARO_PUSH_STREAMS_PER_IP: '5' }), {
+    maxStreams: 50,
+    maxStreamsPerAddress: 5,
+    problems: [],
+  });
+  for (const bad of ['0', '100001', '2.5', 'many']) {
+    assert.deepEqual(read({ KELVARO_PUSH_STREAMS_PER_IP: bad }).problems, [
+      'KELVARO_PUSH_STREAMS_PER_IP must be a whole number from 1 to 100000',
+    ]);
+  }
+});
+
 describe('message streams', () => {
   async function listening(t: ReturnType<typeof world>) {
     await t.app.listen({ port: 0, host: '127.0.0.1' });
@@ -210,7 +235,59 @@ describe('message streams', () => {
     kept.close();
     await t.app.close();
   });
+
+  test('one client address opens only its share; a closed stream gives its place back', async () => {
+    const t = world({ maxStreams: 4, maxStreamsPerAddress: 2 });
+    const base = await listening(t);
+    const port = Number(new URL(base).port);
+    const from = (localAddress: string) => streamFrom(port, localAddress);
+    const first = await Promise.all([from('127.0.0.1'), from('127.0.0.1')]);
+    assert.deepEqual(
+      first.map((s) => s.status),
+      [200, 200],
+    );
+    const third = await from('127.0.0.1');
+    assert.equal(third.status, 503);
+    assert.deepEqual(JSON.parse(await third.text()), { error: 'Too many open message streams' });
+    const others = await Promise.all([from('127.0.0.2'), from('127.0.0.3')]);
+    assert.deepEqual(
+      others.map((s) => s.status),
+      [200, 200],
+    );
+    // The server's bound: no fifth stream, from any address.
+    assert.equal((await from('127.0.0.4')).status, 503);
+    first[0].close();
+    let again = await from('127.0.0.1');
+    // The server hears of the closed connection a moment later.
+    while (again.status !== 200) again = await from('127.0.0.1');
+    assert.equal((await from('127.0.0.1')).status, 503);
+    for (const stream of [first[1], again, ...others]) stream.close();
+    await t.app.close();
+  });
 });
+
+/** A stream from the local address `localAddress` (any of 127.0.0.0/8 reaches the server). */
+function streamFrom(port: number, localAddress: string) {
+  return new Promise<{ status: number; text(): Promise<string>; close(): void }>((resolve, reject) => {
+    const req = http.get(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress,
+        agent: false,
+        path: '/androidapi/v1/push/stream?topic=deals',
+        headers: keyHeader,
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
+        const ended = new Promise<string>((done) => res.once('end', () => done(body)));
+        resolve({ status: res.statusCode ?? 0, text: () => ended, close: () => req.destroy() });
+      },
+    );
+    req.once('error', reject);
+  });
+}
 
 describe('the stream hub', () => {
   /** An answer under test: whether it was ended or destroyed, and what it was sent. */

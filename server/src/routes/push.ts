@@ -19,18 +19,27 @@ function sendFrom(deps: PushRouteDeps) {
   };
 }
 
+const tooMany = { error: 'Too many open message streams' };
+
 /** The message stream of browsers (the API key checked as on every API path) and the operator's sender. */
 const pushRoutes: FastifyPluginAsync<PushRouteDeps> = async (app, deps) => {
   const { config, push } = deps;
 
   app.get('/androidapi/v1/push/stream', async (request, reply) => {
     if (stringField(request.query, 'topic') !== dealsTopic) throw badRequest('topic must be "deals"');
-    if (push.streams.size() >= config.push.maxStreams) {
-      return reply.code(503).send({ error: 'Too many open message streams' });
-    }
+    // Bounded for the whole server and per client address, so no one address takes every stream.
+    const address = request.ip;
+    const took = await push.slots.take(address);
+    // The client may have gone while the slot was asked for.
+    const gone = request.raw.socket.destroyed;
+    if (took && gone) push.slots.release(address);
+    if (!took || gone) return reply.code(503).send(tooMany);
+    reply.raw.once('close', () => push.slots.release(address));
     reply.hijack();
     // Headers set by hooks so far (CORS in development) go out with the stream's own.
-    push.streams.open(dealsTopic, reply.raw, reply.getHeaders() as Record<string, string>);
+    if (!push.streams.open(dealsTopic, reply.raw, reply.getHeaders() as Record<string, string>)) {
+      reply.raw.writeHead(503, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(tooMany));
+    }
   });
 
   const adminKey = config.push.adminKey;

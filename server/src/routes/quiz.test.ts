@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { checkoutNotes } from '../../../contract/money.js';
 import { revokeToken } from '../auth/sessions.js';
 import { startMs } from '../engines/auctionTestkit.js';
-import { quizTexts } from '../quiz/play.js';
+import { deviceQuietMs, quizTexts } from '../quiz/play.js';
 import {
   addQuiz,
   addUser,
+  advance,
   call,
   joinedPlayer,
   moveTo,
@@ -38,14 +40,23 @@ async function answerAt(
   return (await call(world, quizApi.answer(hash, quizId, questionId(world, quizId, n), option))).body;
 }
 
-/** What the test checkout's "Pay" does: a payment id for this amount. */
-async function pay(world: QuizWorld, amount: number): Promise<string> {
-  const payload = { amount, currency: 'INR', description: 'Kelvaro Quiz Fee', email: 'payer@example.test' };
+/** What the test checkout's "Pay" does: a payment id for this amount, made by this user. */
+async function pay(world: QuizWorld, user: TestUser, amount: number): Promise<string> {
+  const notes = checkoutNotes(user.id);
+  const payload = { amount, currency: 'INR', description: 'Kelvaro Quiz Fee', email: 'payer@example.test', notes };
   return (await call(world, post('/dev/payments', payload))).body.razorpay_payment_id as string;
 }
 
 const upcomingStatus = async (world: QuizWorld, hash: string) =>
   (await call(world, quizApi.upcoming(hash))).body.userQuizStatus;
+
+/** The lobby's poll of one sign-in, every ten seconds from now until `ms`. */
+async function pollLobbyUntil(world: QuizWorld, hash: string, ms: number) {
+  while (world.clock.now() + 10_000 <= ms) {
+    advance(world, 10_000);
+    await call(world, quizApi.upcoming(hash));
+  }
+}
 
 describe('joining a quiz', () => {
   test('free: with or without pre_join, once; the lobby reports the number 1, and 0 before', async () => {
@@ -100,7 +111,7 @@ describe('joining a quiz', () => {
     const other = addUser(world.db, world.clock);
     assert.deepEqual((await call(world, quizApi.join(user.hash, id, 1))).body, { success: 0, msg: quizTexts.payFirst });
 
-    const short = await pay(world, 500);
+    const short = await pay(world, user, 500);
     assert.deepEqual((await call(world, quizApi.confirm(user.hash, id, short))).body, {
       success: 0,
       msg: walletTexts.amount,
@@ -109,7 +120,7 @@ describe('joining a quiz', () => {
       success: 0,
       msg: walletTexts.unknown,
     });
-    const payid = await pay(world, 1000);
+    const payid = await pay(world, user, 1000);
     assert.deepEqual((await call(world, quizApi.confirm(user.hash, id, payid))).body, {
       success: 1,
       msg: quizTexts.paid,
@@ -133,7 +144,7 @@ describe('joining a quiz', () => {
     assert.deepEqual(recorded, [{ user_id: user.id, purpose: 'quiz', item_id: id, amount_paise: 1000 }]);
 
     const free = addQuiz(world, { startsIn: 3600 });
-    assert.deepEqual((await call(world, quizApi.confirm(user.hash, free, await pay(world, 1000)))).body, {
+    assert.deepEqual((await call(world, quizApi.confirm(user.hash, free, await pay(world, user, 1000)))).body, {
       success: 0,
       msg: quizTexts.noFee,
     });
@@ -153,6 +164,8 @@ describe('one device per entry', () => {
     assert.deepEqual((await call(world, quizApi.activate(phone2, id))).body, { success: 1, userQuizStatus: 2 });
     assert.equal(await upcomingStatus(world, phone2), 2);
 
+    // The first phone's lobby, under its game, keeps asking every ten seconds until the quiz starts.
+    await pollLobbyUntil(world, user.hash, opens(1) + 1000);
     assert.deepEqual(await answerAt(world, phone2, id, 1, 'A', opens(1) + 1000), {
       success: 0,
       msg: quizTexts.singleDevice,
@@ -163,6 +176,35 @@ describe('one device per entry', () => {
     revokeToken(world.db, user.hash.split(':')[1]);
     assert.deepEqual((await call(world, quizApi.activate(phone2, id))).body, { success: 1, userQuizStatus: 1 });
     assert.equal((await answerAt(world, phone2, id, 2, 'A', opens(2) + 1000)).success, 1);
+  });
+
+  test('a reinstalled app takes a paid entry over once the old sign-in has been quiet for 30 s, not while it asks', async () => {
+    const world = quizWorld();
+    const id = addQuiz(world, { type: 'paid', feePaise: 1000, startsIn: 600 });
+    const firstQuestion = world.clock.now() + 600_000;
+    const user = addUser(world.db, world.clock);
+    assert.equal((await call(world, quizApi.confirm(user.hash, id, await pay(world, user, 1000)))).body.success, 1);
+    assert.equal((await call(world, quizApi.activate(user.hash, id))).body.userQuizStatus, 1);
+
+    const reinstalled = secondSignIn(world, user);
+    for (let i = 0; i < 6; i++) {
+      advance(world, 10_000);
+      assert.equal(await upcomingStatus(world, user.hash), 1);
+      assert.equal((await call(world, quizApi.activate(reinstalled, id))).body.userQuizStatus, 2, `poll ${i}`);
+    }
+    // The old app is gone: 29 s of quiet are not enough, 30 s are.
+    advance(world, deviceQuietMs - 1000);
+    assert.equal((await call(world, quizApi.activate(reinstalled, id))).body.userQuizStatus, 2);
+    advance(world, 1000);
+    assert.deepEqual((await call(world, quizApi.activate(reinstalled, id))).body, { success: 1, userQuizStatus: 1 });
+
+    // Still one device at a time: the old sign-in, back while the new one plays, is refused.
+    assert.equal((await answerAt(world, reinstalled, id, 1, 'A', firstQuestion + 1000)).success, 1);
+    assert.equal((await call(world, quizApi.activate(user.hash, id))).body.userQuizStatus, 2);
+    assert.deepEqual(await answerAt(world, user, id, 2, 'A', firstQuestion + 21_000 + 1000), {
+      success: 0,
+      msg: quizTexts.singleDevice,
+    });
   });
 
   test('an entry never activated is taken by the first sign-in that answers', async () => {

@@ -83,10 +83,11 @@ const quizRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, confi
     play.payFee(quizOf(request.input.quiz_id), request.member.id, request.input.payid),
   );
 
-  // An answer is timed when it arrives, before its body is read and while others wait their turn.
+  // An answer is timed when the last byte of its body arrives, before others that came later are
+  // handled: headers sent early with the body held back until the answer shows must gain nothing.
   const arrivals = new WeakMap<FastifyRequest, number>();
   const noteArrival: onRequestHookHandler = (request, _reply, done) => {
-    arrivals.set(request, clock.now());
+    request.raw.once('end', () => arrivals.set(request, clock.now()));
     done();
   };
   endpoint(app, 'quiz_answer', { proof, fields: answerFields, onRequest: noteArrival }, async (request) => {

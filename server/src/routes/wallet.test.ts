@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { checkoutNotes } from '../../../contract/money.js';
 import { issueToken, sessionRules } from '../auth/sessions.js';
 import { addAuction, coinTotal, ledgerMismatches } from '../engines/auctionTestkit.js';
 import { buildApp } from '../http/app.js';
@@ -77,9 +78,9 @@ describe('confirming a coin pack', () => {
     ];
     for (const [name, user, packName, owed] of cases) {
       const pack = packNamed(world, packName);
-      const wrong = await confirmPack(world, user, pack.id, await pay(world, owed + 1));
+      const wrong = await confirmPack(world, user, pack.id, await pay(world, user, owed + 1));
       assert.equal(wrong.error, walletTexts.amount, name);
-      const right = await confirmPack(world, user, pack.id, await pay(world, owed));
+      const right = await confirmPack(world, user, pack.id, await pay(world, user, owed));
       assert.equal(right.success, 1, name);
     }
   });
@@ -88,7 +89,7 @@ describe('confirming a coin pack', () => {
     const world = walletWorld();
     const user = addUser(world.db, world.clock, { coins: 5 });
     const gold = packNamed(world, 'Gold');
-    const plain = await confirmPack(world, user, gold.id, await pay(world, 79900));
+    const plain = await confirmPack(world, user, gold.id, await pay(world, user, 79900));
     assert.deepEqual(plain, {
       success: 1,
       coin_added: 900,
@@ -96,7 +97,7 @@ describe('confirming a coin pack', () => {
       pack: 'Gold Pack: 800 coins + 100 extra and 20 reward points.',
     });
     await becomeMember(world, user);
-    const asMember = await confirmPack(world, user, gold.id, await pay(world, 71910));
+    const asMember = await confirmPack(world, user, gold.id, await pay(world, user, 71910));
     assert.equal(asMember.coin_added, 980, '10% of the pack coins on top for a member');
     assert.deepEqual(balance(world, user.id), { coins: 1885, reward_points: 40 });
     assert.deepEqual(ledgerMismatches(world.db), []);
@@ -107,13 +108,13 @@ describe('confirming a coin pack', () => {
     const user = addUser(world.db, world.clock);
     const starter = packNamed(world, 'Starter');
     const special = packNamed(world, 'Premium Special');
-    const paid = await pay(world, 4900);
+    const paid = await pay(world, user, 4900);
     const refusals: Array<[string, Record<string, unknown>, string]> = [
-      ['a wrong amount', { pack_id: starter.id, payid: await pay(world, 4800) }, walletTexts.amount],
+      ['a wrong amount', { pack_id: starter.id, payid: await pay(world, user, 4800) }, walletTexts.amount],
       ['an id the checkout never gave', { pack_id: starter.id, payid: 'pay_ZZZZZZZZZZZZZZ' }, walletTexts.unknown],
       ['not an id at all', { pack_id: starter.id, payid: "pay_1' OR 1=1 --" }, walletTexts.unknown],
       ['another pack of the same payment', { pack_id: packNamed(world, 'Silver').id, payid: paid }, walletTexts.amount],
-      ['members only', { pack_id: special.id, payid: await pay(world, 4900) }, walletTexts.membersOnly],
+      ['members only', { pack_id: special.id, payid: await pay(world, user, 4900) }, walletTexts.membersOnly],
       ['no such pack', { pack_id: 999, payid: paid }, walletTexts.noPack],
       [
         'someone else named',
@@ -139,7 +140,7 @@ describe('confirming a coin pack', () => {
     const world = walletWorld();
     const user = addUser(world.db, world.clock);
     const starter = packNamed(world, 'Starter');
-    const payid = await pay(world, 4900);
+    const payid = await pay(world, user, 4900);
     const results = await Promise.all(Array.from({ length: 50 }, () => confirmPack(world, user, starter.id, payid)));
     assert.equal(results.filter((r) => r.success === 1).length, 1);
     assert.ok(results.every((r) => r.success === 1 || r.error === walletTexts.paymentUsed));
@@ -163,12 +164,12 @@ describe('membership', () => {
       (await answer(world, get(`/androidapi/v1/auctions/isprimemember/?hash=${signIn().hash}`))).status;
     assert.equal(await isMember(), 0);
     const first = membershipNamed(world, 'First');
-    const paid = await confirmMembership(world, user, first.id, await pay(world, 9900));
+    const paid = await confirmMembership(world, user, first.id, await pay(world, user, 9900));
     // The test world starts on 6 March 2024.
     assert.deepEqual(paid, { success: 1, pack: 'Your Kelvaro Premium Membership runs until 06 Apr 2024.' });
     assert.equal(await isMember(), 1);
     const quarterly = membershipNamed(world, 'Quarterly');
-    const more = await confirmMembership(world, user, quarterly.id, await pay(world, 24900));
+    const more = await confirmMembership(world, user, quarterly.id, await pay(world, user, 24900));
     assert.equal(more.pack, 'Your Kelvaro Premium Membership runs until 06 Jul 2024.');
     world.clock.advance(121 * 86_400_000);
     assert.equal(await isMember(), 1);
@@ -176,7 +177,10 @@ describe('membership', () => {
     assert.equal(await isMember(), 0);
     // Once it has run out the member price is no longer accepted.
     const starter = packNamed(world, 'Starter');
-    assert.equal((await confirmPack(world, signIn(), starter.id, await pay(world, 4410))).error, walletTexts.amount);
+    assert.equal(
+      (await confirmPack(world, signIn(), starter.id, await pay(world, user, 4410))).error,
+      walletTexts.amount,
+    );
   });
 
   test('the dashboard shows the membership; the coin history the pack with its reward points', async () => {
@@ -187,7 +191,7 @@ describe('membership', () => {
     assert.equal(await dashboard(), null);
     await becomeMember(world, user);
     assert.deepEqual(await dashboard(), { days_remain: 31, end_date: '06 Apr 2024' });
-    await confirmPack(world, user, packNamed(world, 'Gold').id, await pay(world, 71910));
+    await confirmPack(world, user, packNamed(world, 'Gold').id, await pay(world, user, 71910));
     const history = await world.app.inject(get(`/androidapi/v1/auctions/bids-transaction/1/?hash=${user.hash}`));
     const [row] = history.json<Array<Record<string, unknown>>>();
     assert.deepEqual([row.bids_sent, row.reward_point, row.description], [980, 20, 'Coin pack bought']);
@@ -197,8 +201,11 @@ describe('membership', () => {
     const world = walletWorld();
     const user = addUser(world.db, world.clock);
     const yearly = membershipNamed(world, 'Yearly');
-    assert.equal((await confirmMembership(world, user, yearly.id, await pay(world, 94410))).error, walletTexts.amount);
-    assert.equal((await confirmMembership(world, user, yearly.id, await pay(world, 104900))).success, 1);
+    assert.equal(
+      (await confirmMembership(world, user, yearly.id, await pay(world, user, 94410))).error,
+      walletTexts.amount,
+    );
+    assert.equal((await confirmMembership(world, user, yearly.id, await pay(world, user, 104900))).success, 1);
   });
 });
 
@@ -243,10 +250,12 @@ describe('won gifts', () => {
     const user = addUser(world.db, world.clock, { coins: 50 });
     const cheap = winThroughBidBoss(world, user, 50);
     const dear = winThroughBidBoss(world, user, 1234);
-    assert.equal((await confirmGift(world, user, cheap, await pay(world, 50))).error, walletTexts.amount);
-    assert.equal((await confirmGift(world, user, cheap, await pay(world, 100))).success, 1);
-    assert.equal((await confirmGift(world, user, dear, await pay(world, 1234))).success, 1);
-    assert.deepEqual(await confirmGift(world, user, dear, await pay(world, 1234)), { error: walletTexts.giftPaid });
+    assert.equal((await confirmGift(world, user, cheap, await pay(world, user, 50))).error, walletTexts.amount);
+    assert.equal((await confirmGift(world, user, cheap, await pay(world, user, 100))).success, 1);
+    assert.equal((await confirmGift(world, user, dear, await pay(world, user, 1234))).success, 1);
+    assert.deepEqual(await confirmGift(world, user, dear, await pay(world, user, 1234)), {
+      error: walletTexts.giftPaid,
+    });
 
     const statuses = async () =>
       ((await wonPage(world, user)).data as Array<{ bid_deal_id: number; order_status: number }>).map(
@@ -284,10 +293,12 @@ describe('won gifts', () => {
     const winner = addUser(world.db, world.clock, { coins: 50 });
     const other = addUser(world.db, world.clock);
     const won = winThroughBidBoss(world, winner);
-    assert.deepEqual(await confirmGift(world, other, won, await pay(world, 100)), { error: walletTexts.notYourGift });
+    assert.deepEqual(await confirmGift(world, other, won, await pay(world, other, 100)), {
+      error: walletTexts.notYourGift,
+    });
     const running = addAuction(world.db, world.clock, { clockSeconds: 60 });
     world.clock.advance(1000);
-    assert.deepEqual(await confirmGift(world, winner, running, await pay(world, 100)), {
+    assert.deepEqual(await confirmGift(world, winner, running, await pay(world, winner, 100)), {
       error: walletTexts.notYourGift,
     });
     assert.equal(payments(world), 0);
@@ -351,7 +362,8 @@ describe('addresses', () => {
 describe('the test checkout route', () => {
   test('mints pay_ ids of 14 letters or digits for positive whole paise, in development only', async () => {
     const world = walletWorld();
-    const ids = await Promise.all([pay(world, 4410), pay(world, 100)]);
+    const payer = addUser(world.db, world.clock);
+    const ids = await Promise.all([pay(world, payer, 4410), pay(world, payer, 100)]);
     for (const id of ids) assert.match(id, /^pay_[A-Za-z0-9]{14}$/);
     assert.notEqual(ids[0], ids[1]);
     for (const amount of [0, -100, 12.5, '4410']) {
@@ -381,7 +393,7 @@ describe('the test checkout route', () => {
     const user = addUser(world.db, world.clock);
     const starter = packNamed(world, 'Starter');
     assert.equal(
-      (await confirmPack(world, user, starter.id, await pay(world, 4900, 'USD'))).error,
+      (await confirmPack(world, user, starter.id, await pay(world, user, 4900, 'USD'))).error,
       walletTexts.currency,
     );
   });
@@ -392,7 +404,11 @@ test('nothing of a payment id, a token or the key is logged', async () => {
   const logs: string[] = [];
   const app = buildApp({ config: testConfig(), db: world.db, clock: world.clock, log: (line) => logs.push(line) });
   const user = addUser(world.db, world.clock);
-  const mint = await app.inject({ method: 'POST', url: '/dev/payments', payload: { amount: 4900, currency: 'INR' } });
+  const mint = await app.inject({
+    method: 'POST',
+    url: '/dev/payments',
+    payload: { amount: 4900, currency: 'INR', notes: checkoutNotes(user.id) },
+  });
   const payid = mint.json<{ razorpay_payment_id: string }>().razorpay_payment_id;
   const starter = packNamed(world, 'Starter');
   const body = { pack_id: starter.id, payid, app_user_id: String(user.id), hash: user.hash };
@@ -427,8 +443,9 @@ test('with razorpay configured, a confirmation is verified and captured there, a
     const app = buildApp({ config: testConfig({ payments }), db: world.db, clock: world.clock, log: () => {} });
     const user = addUser(world.db, world.clock);
     const starter = packNamed(world, 'Starter');
-    fake.payments.set('pay_RRRRRRRRRRRRRR', { amount: 4900, currency: 'INR', status: 'authorized' });
-    fake.payments.set('pay_WWWWWWWWWWWWWW', { amount: 4410, currency: 'INR', status: 'authorized' });
+    const notes = checkoutNotes(user.id);
+    fake.payments.set('pay_RRRRRRRRRRRRRR', { amount: 4900, currency: 'INR', status: 'authorized', notes });
+    fake.payments.set('pay_WWWWWWWWWWWWWW', { amount: 4410, currency: 'INR', status: 'authorized', notes });
     const confirm = (payid: string) =>
       app.inject(
         post('/auctions/payment/', { pack_id: starter.id, payid, app_user_id: String(user.id), hash: user.hash }),
@@ -439,7 +456,7 @@ test('with razorpay configured, a confirmation is verified and captured there, a
     assert.equal((await confirm('pay_WWWWWWWWWWWWWW')).json().error, walletTexts.amount);
     assert.equal(fake.payments.get('pay_WWWWWWWWWWWWWW')?.status, 'authorized');
     // A sandbox payment means nothing to razorpay.
-    assert.equal((await confirm(await pay(world, 4900))).json().error, walletTexts.unknown);
+    assert.equal((await confirm(await pay(world, user, 4900))).json().error, walletTexts.unknown);
     assert.equal(balance(world, user.id).coins, 50);
   } finally {
     await fake.close();

@@ -31,7 +31,7 @@ describe('what the app asks the checkout for is what the server takes', () => {
       assert.ok(shown);
       const asked = packCheckoutPaise(paiseOfRupees(shown.pack_price), packAccessOfFlag(shown.members_only), member);
 
-      const result = await confirmPack(world, user, pack.id, await pay(world, asked));
+      const result = await confirmPack(world, user, pack.id, await pay(world, user, asked));
       assert.equal(result.success, 1, String(result.error));
     });
   }

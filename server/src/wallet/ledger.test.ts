@@ -56,7 +56,7 @@ test('the ledger balances after a random mix of purchases, redemptions, bookings
         const member = user === users[0];
         const owed = packCheckoutPaise(pack.price_paise, pack.access, member);
         // Now and then a payment for the wrong amount, or one confirmed twice.
-        const payid = await pay(world, random() < 0.15 ? owed + 100 : owed);
+        const payid = await pay(world, user, random() < 0.15 ? owed + 100 : owed);
         const again = random() < 0.2 ? 2 : 1;
         for (let n = 0; n < again; n++) {
           const result = await confirmPack(world, user, pack.id, payid);

@@ -10,10 +10,10 @@ export type Refusal = { error: string };
 export type PackAnswer = { success: 1; coin_added: number; avail_coin: number; pack: string } | Refusal;
 export type PlainAnswer = { success: 1; pack?: string } | Refusal;
 
-/** What a user owes for one purchase at this moment, and how it is recorded once paid. */
+/** What a user owes for one purchase at this moment, and how it is given once paid. */
 export interface Owed<A> {
   amountPaise: number;
-  /** Runs inside the transaction that records the payment. */
+  /** Runs inside the transaction that credits the payment. */
   record(paymentRowId: number, at: number): A;
 }
 
@@ -23,14 +23,20 @@ const refusalText: Record<PaymentRefusal, string> = {
   amount: walletTexts.amount,
   currency: walletTexts.currency,
   unavailable: walletTexts.unavailable,
+  otherUser: walletTexts.paymentOtherUser,
 };
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
+/** A refusal and what happens to the money: "This quiz has ended. Your payment has been refunded." */
+const withNote = (refusal: string, note: string) => `${refusal}${/[.!?]$/.test(refusal) ? '' : '.'} ${note}`;
+
 /**
- * The payment confirmations of coin packs, memberships and won gifts. Each checks what the
- * user owes now, has the provider verify the payment for exactly that amount, and records it
- * in one transaction under its unique payment id, so one payment credits once, ever.
+ * The payment confirmations of coin packs, memberships, won gifts and quiz fees. Each checks what
+ * the user owes now and has the provider verify (and so capture) the payment for exactly that
+ * amount. The payment is then recorded at once under its unique payment id, so one payment
+ * credits once, ever, and none is taken without a row; a locked transaction checks again what is
+ * owed and either gives the purchase or refuses it, and a refused payment is refunded.
  */
 export function purchases(db: Db, clock: Clock, provider: PaymentProvider) {
   const wallet = walletQueries(db);
@@ -47,28 +53,58 @@ export function purchases(db: Db, clock: Clock, provider: PaymentProvider) {
     if (wallet.paymentUsed(paymentId)) return { error: walletTexts.paymentUsed };
     const before = owe(nowSeconds(clock));
     if ('error' in before) return before;
-    const check = await provider.verify(paymentId, before.amountPaise);
+    const amountPaise = before.amountPaise;
+    const check = await provider.verify(paymentId, amountPaise, userId);
     if (!check.ok) return { error: refusalText[check.refusal] };
+    const at = nowSeconds(clock);
+    const rowId = wallet.recordVerified({
+      paymentId,
+      provider: provider.name,
+      userId,
+      purpose,
+      itemId,
+      amountPaise,
+      at,
+    });
+    // Another confirmation of this payment recorded it while the provider answered.
+    if (rowId === null) return { error: walletTexts.paymentUsed };
+    let given: { answer: A } | { refused: string };
+    try {
+      given = give(rowId, amountPaise, owe);
+    } catch (error) {
+      // The purchase could not be written: the money goes back before the fault is reported.
+      wallet.markRefused(rowId, walletTexts.notRecorded, nowSeconds(clock));
+      await giveBack(rowId, paymentId, amountPaise, walletTexts.notRecorded);
+      throw error;
+    }
+    if ('answer' in given) return given.answer;
+    return { error: await giveBack(rowId, paymentId, amountPaise, given.refused) };
+  }
+
+  /** What is owed, checked again under the write lock: the purchase is given, or the payment refused. */
+  function give<A>(rowId: number, amountPaise: number, owe: (now: number) => Owed<A> | Refusal) {
     return db
-      .transaction((): A | Refusal => {
-        // Another confirmation of this payment may have been recorded while the provider answered.
-        if (wallet.paymentUsed(paymentId)) return { error: walletTexts.paymentUsed };
+      .transaction((): { answer: A } | { refused: string } => {
         const at = nowSeconds(clock);
         const owed = owe(at);
-        if ('error' in owed) return owed;
-        if (owed.amountPaise !== before.amountPaise) return { error: walletTexts.amount };
-        const rowId = wallet.insertPayment({
-          paymentId,
-          provider: provider.name,
-          userId,
-          purpose,
-          itemId,
-          amountPaise: owed.amountPaise,
-          at,
-        });
-        return owed.record(rowId, at);
+        if ('error' in owed || owed.amountPaise !== amountPaise) {
+          // The quiz ended, the price changed, or another payment bought it meanwhile.
+          const refused = 'error' in owed ? owed.error : walletTexts.amount;
+          wallet.markRefused(rowId, refused, at);
+          return { refused };
+        }
+        const answer = owed.record(rowId, at);
+        wallet.markCredited(rowId, at);
+        return { answer };
       })
       .immediate();
+  }
+
+  /** Refunds a refused payment; one whose refund fails stays listed for the operator. */
+  async function giveBack(rowId: number, paymentId: string, amountPaise: number, refused: string) {
+    const refund = await provider.refund(paymentId, amountPaise);
+    wallet.markRefund(rowId, refund.ok ? refund.refundId : null, nowSeconds(clock));
+    return withNote(refused, refund.ok ? walletTexts.refunded : walletTexts.refundDue);
   }
 
   function owePack(userId: number, packId: number, now: number): Owed<PackAnswer> | Refusal {

@@ -1,5 +1,6 @@
 // Shared setup for the wallet tests: an auction world with the demo packs and coupons, the test
 // checkout's payments, and a way to win an auction through BidBoss.
+import { checkoutNotes } from '../../../contract/money.js';
 import type { FakeClock } from '../clock/clock.js';
 import { nowSeconds } from '../clock/clock.js';
 import { walletQueries } from '../db/wallet.js';
@@ -29,12 +30,12 @@ export function membershipNamed(world: WalletWorld, name: string) {
   return pack;
 }
 
-/** What the test checkout's "Pay" does: a payment id for this amount. */
-export async function pay(world: WalletWorld, amount: number, currency = 'INR'): Promise<string> {
+/** What the test checkout's "Pay" does: a payment id for this amount, made by this user. */
+export async function pay(world: WalletWorld, user: { id: number }, amount: number, currency = 'INR'): Promise<string> {
   const answer = await world.app.inject({
     method: 'POST',
     url: '/dev/payments',
-    payload: { amount, currency, description: 'Test', email: 'payer@example.test' },
+    payload: { amount, currency, description: 'Test', email: 'payer@example.test', notes: checkoutNotes(user.id) },
   });
   const id = answer.json<{ razorpay_payment_id?: string }>().razorpay_payment_id;
   if (!id) throw new Error(`no payment id: ${answer.statusCode}`);
@@ -71,7 +72,7 @@ export const confirmGift = (world: WalletWorld, user: TestUser, dealId: number, 
 /** A member for the rest of the test: buys the one-month membership through the checkout. */
 export async function becomeMember(world: WalletWorld, user: TestUser) {
   const first = membershipNamed(world, 'First');
-  const result = await confirmMembership(world, user, first.id, await pay(world, first.price_paise));
+  const result = await confirmMembership(world, user, first.id, await pay(world, user, first.price_paise));
   if (result.success !== 1) throw new Error(`membership refused: ${String(result.error)}`);
 }
 
