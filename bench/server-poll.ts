@@ -163,9 +163,9 @@ async function main(): Promise<void> {
     );
     children.push(server);
     await waitFor(`${appBase}/dev/health`);
-    // The server's own start line says how many workers answer.
-    const started = readFileSync(path.join(dir, 'server.log'), 'utf8').match(/^Kelvaro server at .*$/m);
-    if (started) console.log(started[0]);
+    // The server's own start line (a JSON line of its log) says how many workers answer.
+    const started = readFileSync(path.join(dir, 'server.log'), 'utf8').match(/"msg":"(Kelvaro server at [^"]*)"/);
+    if (started) console.log(started[1]);
 
     // Twenty live auctions whose counters all move every second, as on a busy grid.
     const ids: number[] = [];

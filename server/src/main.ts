@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { OffsetClock } from './clock/clock.js';
 import { ConfigError, loadConfig, type Config } from './config/config.js';
+import { processLog } from './ops/log.js';
 import { followClock, primaryReady, runPrimary, workerCount } from './processes/cluster.js';
 
 /** The settings, or an exit naming what is missing or wrong (never a value, never a stack). */
@@ -58,7 +59,7 @@ if (workers > 1 && cluster.isPrimary) {
 
 function announceListening(): void {
   const processes = workers > 1 ? `, ${workers} workers` : '';
-  console.log(
+  processLog().info(
     `Kelvaro server at http://${config.host}:${config.port}/ (${config.devMode ? 'development mode' : 'production mode'}${processes})`,
   );
 }

@@ -12,3 +12,9 @@ export function engineProgress(db: Db, engine: string) {
     write: (second: number) => void write.run(engine, second),
   };
 }
+
+/** Every engine's last processed second, for the readiness check. */
+export function allEngineProgress(db: Db): Map<string, number> {
+  const rows = db.prepare('SELECT engine, processed_to FROM engine_progress').raw().all() as Array<[string, number]>;
+  return new Map(rows);
+}

@@ -93,11 +93,20 @@ export interface EngineOptions {
   random?: Random;
   /** Receives a line when a tick fails; the next tick tries again. */
   log?: (line: string) => void;
+  /** Receives a line when the engine moves past an outage or catches up a long span. */
+  note?: (line: string) => void;
   /** Told of each auction going live (push announcements, when they are on). */
   onLive?: (auction: AuctionRow) => void;
 }
 
 /** The auction clock: starts, BidBoss bids and ends, second by second on the shared runner. */
-export function createAuctionEngine({ db, clock, random = Math.random, log, onLive }: EngineOptions): SecondRunner {
-  return createSecondRunner({ db, clock, name: 'auctions', work: auctionMoves(db, random, onLive), log });
+export function createAuctionEngine({
+  db,
+  clock,
+  random = Math.random,
+  log,
+  note,
+  onLive,
+}: EngineOptions): SecondRunner {
+  return createSecondRunner({ db, clock, name: 'auctions', work: auctionMoves(db, random, onLive), log, note });
 }

@@ -73,6 +73,8 @@ export interface QuizEngineOptions {
   clock: Clock;
   /** Receives a line when a tick fails; the next tick tries again. */
   log?: (line: string) => void;
+  /** Receives a line when the engine moves past an outage or catches up a long span. */
+  note?: (line: string) => void;
   observe?: (change: StepChange) => void;
 }
 
@@ -80,8 +82,8 @@ export interface QuizEngineOptions {
 const lookMs = 20;
 
 /** The quiz clock on the shared runner. */
-export function createQuizEngine({ db, clock, log, observe }: QuizEngineOptions): SecondRunner {
-  const runner = createSecondRunner({ db, clock, name: 'quiz', work: quizMoves(db, clock, observe), log });
+export function createQuizEngine({ db, clock, log, note, observe }: QuizEngineOptions): SecondRunner {
+  const runner = createSecondRunner({ db, clock, name: 'quiz', work: quizMoves(db, clock, observe), log, note });
   return {
     ...runner,
     start() {

@@ -40,6 +40,8 @@ export interface SecondRunnerOptions {
   work: SecondWork;
   /** Receives a line when a tick fails; the next tick tries again. */
   log?: (line: string) => void;
+  /** Receives a line when the work is moved past an outage, or a long span is caught up. */
+  note?: (line: string) => void;
 }
 
 const stderrLine = (line: string) => void process.stderr.write(line + '\n');
@@ -58,7 +60,14 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
  * is read and advanced in the same write transaction as the work of the next second, so any number
  * of runners over one database (other processes too) never process a second twice, also after a restart.
  */
-export function createSecondRunner({ db, clock, name, work, log = stderrLine }: SecondRunnerOptions): SecondRunner {
+export function createSecondRunner({
+  db,
+  clock,
+  name,
+  work,
+  log = stderrLine,
+  note = () => {},
+}: SecondRunnerOptions): SecondRunner {
   const progress = engineProgress(db, name);
   const processedTo = progress.read;
 
@@ -74,12 +83,14 @@ export function createSecondRunner({ db, clock, name, work, log = stderrLine }: 
     return through < now;
   });
 
-  const shiftForOutage = db.transaction((now: number) => {
+  /** The seconds the work was moved by, or null. */
+  const shiftForOutage = db.transaction((now: number): number | null => {
     const done = processedTo();
-    if (done === null || !work.shiftForOutage || now - done <= outageGraceSeconds) return;
+    if (done === null || !work.shiftForOutage || now - done <= outageGraceSeconds) return null;
     const seconds = now - done - 1;
     work.shiftForOutage(done, seconds);
     progress.write(done + seconds);
+    return seconds;
   });
 
   function tick() {
@@ -113,6 +124,8 @@ export function createSecondRunner({ db, clock, name, work, log = stderrLine }: 
     } catch (error) {
       return Promise.reject(error);
     }
+    const behind = nowSeconds(clock) - (processedTo() ?? 0);
+    note(`${name} engine: catching up ${behind} s`);
     running = (async () => {
       let more = true;
       while (more) {
@@ -135,7 +148,8 @@ export function createSecondRunner({ db, clock, name, work, log = stderrLine }: 
         });
       };
       try {
-        if (db.open) shiftForOutage.immediate(nowSeconds(clock));
+        const moved = db.open ? shiftForOutage.immediate(nowSeconds(clock)) : null;
+        if (moved !== null) note(`${name} engine: moved ${moved} s later for the time the server was down`);
       } catch (error) {
         log(`${name} engine: outage shift failed (${error instanceof Error ? error.name : 'unknown'})`);
       }

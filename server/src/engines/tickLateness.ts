@@ -1,5 +1,7 @@
 // How late each engine's tick runs after the moment it was due, in real milliseconds, for the
-// benchmark to read under load through GET /dev/ticks. Only the last few minutes are kept.
+// benchmark to read under load through GET /dev/ticks (the last few minutes) and for GET /metrics.
+import { noteTickLateness } from '../ops/metrics.js';
+
 const kept = 600;
 
 export interface TickSample {
@@ -14,7 +16,9 @@ const samples = new Map<string, TickSample[]>();
 export function recordTick(engine: string, due: number, ran: number): void {
   let list = samples.get(engine);
   if (!list) samples.set(engine, (list = []));
-  list.push({ due, late: Math.max(0, ran - due) });
+  const late = Math.max(0, ran - due);
+  list.push({ due, late });
+  noteTickLateness(engine, late);
   if (list.length > kept) list.splice(0, list.length - kept);
 }
 

@@ -35,8 +35,9 @@ describe('routes registered from the records', () => {
     for (const { key, method, url } of appAddresses()) {
       logs.length = 0;
       await app.inject({ method, url, headers: keyHeader, ...(method === 'POST' ? { payload: {} } : {}) });
-      const line = logs.find((l) => l.startsWith(`${method} `)) ?? '';
-      if (line.includes('(no route)')) missed.push(`${key} ${method} ${url}`);
+      const lines = logs.map((l) => JSON.parse(l) as { msg: string; method: string; route: string });
+      const line = lines.find((l) => l.msg === 'request' && l.method === method);
+      if (!line || line.route === '(no route)') missed.push(`${key} ${method} ${url}`);
     }
     assert.deepEqual(missed, []);
   });

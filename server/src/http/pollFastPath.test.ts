@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import { after, before, describe, test } from 'node:test';
 import Fastify from 'fastify';
 import type { Config } from '../config/config.js';
+import { createLog } from '../ops/log.js';
 import { testApiKey, testApp } from '../testing/testkit.js';
 import { pollFastPath } from './pollFastPath.js';
 
@@ -16,6 +18,18 @@ interface Answer {
 }
 
 type World = ReturnType<typeof testApp> & { port: number; fastifySaw: string[] };
+
+/** A log line with what differs from request to request (time, id, duration, stack frames) blanked. */
+const steady = (line: string) =>
+  line
+    .replace(/"time":\d+/, '"time":0')
+    .replace(/"reqId":"[0-9a-f]{6}-[0-9a-z]+"/, '"reqId":"R"')
+    .replace(/"durationMs":\d+\.\d\d/, '"durationMs":0')
+    .replace(/"stack":"(?:[^"\\]|\\.)*"/, '"stack":"S"');
+const origin = `"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())}`;
+const requestLine = (status: number) =>
+  `{"level":30,"time":0,${origin},"reqId":"R","method":"GET","route":"/tbid_reslt.php","status":${status},` +
+  `"durationMs":0,"msg":"request"}`;
 
 /** A listening app whose Fastify notes each request it answers: the fast path's never reach it. */
 function listeningApp(overrides: Partial<Config>): World {
@@ -46,13 +60,13 @@ function send(world: World, path: string, headers: Record<string, string>, metho
           const name = response.rawHeaders[i];
           if (!/^(date|connection|keep-alive)$/i.test(name)) sent.push(`${name}: ${response.rawHeaders[i + 1]}`);
         }
-        // The log is written once the answer is out; the timing is all that may differ.
+        // The log is written once the answer is out; the time, id and duration are all that may differ.
         setImmediate(() =>
           resolve({
             status: response.statusCode ?? 0,
             headers: sent,
             body: body.replaceAll(`:${world.port}/`, ':PORT/'),
-            log: world.logs.map((line) => line.replace(/ \d+\.\dms$/, ' Nms')),
+            log: world.logs.map(steady),
           }),
         );
       });
@@ -115,7 +129,7 @@ for (const [mode, overrides] of modes) {
         assert.deepEqual(world.fastifySaw, [`GET /tbid_reslt%2Ephp${q}`], 'Fastify saw only the second');
         assert.deepEqual(fast, routed);
         assert.equal(fast.status, status);
-        assert.deepEqual(fast.log, [`GET /tbid_reslt.php ${status} Nms`]);
+        assert.deepEqual(fast.log, [requestLine(status)]);
       });
     }
 
@@ -161,7 +175,7 @@ describe('the fast path leaves everything else to Fastify', () => {
       validKey: () => true,
       trustProxy: () => false,
       corsOrigins: null,
-      log: () => {},
+      log: createLog(() => {}),
       closing: () => true,
     });
     const request = { method: 'GET', url: '/tbid_reslt.php', headers: {} } as http.IncomingMessage;
@@ -192,11 +206,15 @@ describe('a fault while answering', () => {
   test('is a logged 500 on both paths, with the same answer', async () => {
     world.db.close();
     const fast = await send(world, '/tbid_reslt.php?ids[]=1', { ...key, origin: 'http://localhost:8081' });
+    const ids = world.logs.map((line) => (JSON.parse(line) as { reqId: string }).reqId);
+    assert.equal(new Set(ids).size, 1, 'the fault and the request line carry one request id');
     const routed = await send(world, '/tbid_reslt%2Ephp?ids[]=1', { ...key, origin: 'http://localhost:8081' });
-    // The stack frames below the first line differ by path.
-    const firstLines = (answer: Answer) => ({ ...answer, log: answer.log.map((line) => line.split('\n')[0]) });
-    assert.deepEqual(firstLines(fast), firstLines(routed));
+    assert.deepEqual(fast, routed);
     assert.equal(fast.body, '{"error":"Internal error"}');
-    assert.deepEqual(firstLines(fast).log, ['error GET /tbid_reslt.php TypeError', 'GET /tbid_reslt.php 500 Nms']);
+    const fault = `{"level":50,"time":0,${origin},"reqId":"R","method":"GET","route":"/tbid_reslt.php",`;
+    assert.deepEqual(fast.log, [
+      `${fault}"err":{"type":"TypeError","stack":"S"},"msg":"request failed"}`,
+      requestLine(500),
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 // The grid poll, `GET /tbid_reslt.php` (the path of its endpoint record), is asked once a second
 // by every phone on the auction home. Fastify's routing, hooks and reply machinery cost several times the answer itself, so the HTTP
 // server hands that one request to the fast path below before Fastify, which answers it as the
-// route does: the same key check, CORS headers, error answers and log line, from the same rules.
+// route does: the same key check, CORS headers, error answers, log line and counts, from the same rules.
 // Only GET of the path spelt exactly so is taken. Every other spelling, method (HEAD, the CORS
 // preflight) and every request once the app is closing go on to Fastify.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
@@ -10,7 +10,9 @@ import type { TLSSocket } from 'node:tls';
 import type { FastifyError, FastifyServerFactoryHandler } from 'fastify';
 import { serverRoute } from '../../../contract/endpoints.js';
 import { wrongKeyAnswer } from '../auth/apiKey.js';
-import { errorAnswer, requestLogLine, type RequestOrigin } from './requests.js';
+import { nextRequestId, type Log } from '../ops/log.js';
+import { noteRequest } from '../ops/metrics.js';
+import { errorAnswer, type RequestOrigin } from './requests.js';
 
 export const gridPollRoute = serverRoute('DealResult_url');
 const withQuery = `${gridPollRoute}?`;
@@ -25,7 +27,7 @@ export interface PollFastPathOptions {
   trustProxy: (address: string, hop: number) => boolean;
   /** The origins allowed across origins in development; null where no CORS headers are sent. */
   corsOrigins: readonly string[] | null;
-  log: (line: string) => void;
+  log: Log;
   /** True once the app closes; Fastify then refuses new requests itself. */
   closing: () => boolean;
 }
@@ -74,6 +76,7 @@ export function pollFastPath(options: PollFastPathOptions): FastPath {
     if (closing()) return false;
 
     const started = performance.now();
+    const reqId = nextRequestId();
     const headers: Record<string, string> = {};
     if (corsOrigins) {
       // As @fastify/cors does for a list of origins: Vary always, the origin echoed when allowed.
@@ -90,8 +93,9 @@ export function pollFastPath(options: PollFastPathOptions): FastPath {
       try {
         body = answer(query, originOf(request, trustProxy));
       } catch (error) {
-        const failed = errorAnswer(error as FastifyError, 'GET', gridPollRoute);
-        if (failed.logLine) log(failed.logLine);
+        const failed = errorAnswer(error as FastifyError);
+        if (failed.fault)
+          log.error('request failed', { reqId, method: 'GET', route: gridPollRoute, err: failed.fault });
         status = failed.status;
         body = Buffer.from(JSON.stringify({ error: failed.message }));
       }
@@ -100,7 +104,8 @@ export function pollFastPath(options: PollFastPathOptions): FastPath {
     headers['content-length'] = String(body.length);
     response.writeHead(status, headers);
     response.end(body);
-    log(requestLogLine('GET', gridPollRoute, status, performance.now() - started));
+    log.request(reqId, 'GET', gridPollRoute, status, performance.now() - started);
+    noteRequest('GET', gridPollRoute, status);
     return true;
   };
 }

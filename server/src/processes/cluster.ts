@@ -7,6 +7,7 @@ import os from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import type { OffsetClock } from '../clock/clock.js';
 import { ConfigError } from '../config/config.js';
+import { processLog } from '../ops/log.js';
 import type { StreamHub } from '../push/streams.js';
 
 const defaultMax = 4;
@@ -181,7 +182,7 @@ export function runPrimary({ workers, script, devClock, onListening, onClosed }:
     const lived = Date.now() - (bornAt.get(dead) ?? 0);
     shortLivesInRow = lived < shortLifeMs ? shortLivesInRow + 1 : 0;
     const wait = restartDelay(shortLivesInRow);
-    console.error(`A server worker stopped (${how}); a new one starts${wait ? ` in ${wait} ms` : ''}.`);
+    processLog().warn(`A server worker stopped (${how}); a new one starts${wait ? ` in ${wait} ms` : ''}.`);
     // Counted as running while it waits; a shutdown meanwhile cancels it.
     running++;
     const timer = setTimeout(() => {

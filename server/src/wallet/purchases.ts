@@ -3,6 +3,7 @@ import { nowSeconds, type Clock } from '../clock/clock.js';
 import { coinLedger } from '../db/coins.js';
 import type { Db } from '../db/index.js';
 import { walletQueries, type PaymentPurpose } from '../db/wallet.js';
+import { countPayment } from '../ops/metrics.js';
 import { paymentIdPattern, type PaymentProvider, type PaymentRefusal } from '../payments/provider.js';
 import { addMonths, dateInIndia, walletTexts } from './rules.js';
 
@@ -55,7 +56,10 @@ export function purchases(db: Db, clock: Clock, provider: PaymentProvider) {
     if ('error' in before) return before;
     const amountPaise = before.amountPaise;
     const check = await provider.verify(paymentId, amountPaise, userId);
-    if (!check.ok) return { error: refusalText[check.refusal] };
+    if (!check.ok) {
+      countPayment('unverified');
+      return { error: refusalText[check.refusal] };
+    }
     const at = nowSeconds(clock);
     const rowId = wallet.recordVerified({
       paymentId,
@@ -77,7 +81,10 @@ export function purchases(db: Db, clock: Clock, provider: PaymentProvider) {
       await giveBack(rowId, paymentId, amountPaise, walletTexts.notRecorded);
       throw error;
     }
-    if ('answer' in given) return given.answer;
+    if ('answer' in given) {
+      countPayment('credited');
+      return given.answer;
+    }
     return { error: await giveBack(rowId, paymentId, amountPaise, given.refused) };
   }
 
@@ -102,8 +109,10 @@ export function purchases(db: Db, clock: Clock, provider: PaymentProvider) {
 
   /** Refunds a refused payment; one whose refund fails stays listed for the operator. */
   async function giveBack(rowId: number, paymentId: string, amountPaise: number, refused: string) {
+    countPayment('refused');
     const refund = await provider.refund(paymentId, amountPaise);
     wallet.markRefund(rowId, refund.ok ? refund.refundId : null, nowSeconds(clock));
+    countPayment(refund.ok ? 'refunded' : 'refund_failed');
     return withNote(refused, refund.ok ? walletTexts.refunded : walletTexts.refundDue);
   }
 
