@@ -6,7 +6,7 @@ import { showErrorToast } from '../ui/toast';
 import LoginScreen from './LoginScreen';
 import { fakeServer } from '../testing/fakeServer';
 import { renderWithPaper } from '../testing/render';
-import { afterFrames, deferred, settle } from '../testing/timing';
+import { deferred, settle } from '../testing/timing';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), resetTo: jest.fn() }));
 jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
@@ -68,8 +68,6 @@ describe('LoginScreen', () => {
     expect(row().props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByText('I agree to the Terms Conditions and Privacy Policies'));
     expect(row().props.accessibilityState).toMatchObject({ checked: false });
-    // The box's tick animation (under 300 ms) runs out inside the test, not during the next one.
-    await afterFrames(400);
   });
 
   it('shows a spinner instead of the buttons while signing in', async () => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, TextInput } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { BlueBanner } from '../ui/BlueBanner';
 import { colors, spacing } from '../ui/theme';
 import { Header } from '../ui/Header';
@@ -84,7 +85,7 @@ export default function LoginScreen() {
               <Field label="Username or E-Mail" field="loginid" value={state.loginid} onChange={setField} />
               <PasswordField login={login} field="password" />
               {state.is_loading ? (
-                <ActivityIndicator style={styles.spinner} color={colors.blue} />
+                <ActivityIndicator style={styles.spinner} color={colors.blue} accessibilityLabel="Signing in" />
               ) : (
                 <>
                   <Button mode="contained" buttonColor={colors.blue} onPress={login.onLogin} style={styles.button}>
@@ -112,14 +113,15 @@ export default function LoginScreen() {
                 style={styles.tocRow}
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: state.toc }}
+                aria-checked={state.toc}
               >
-                {/* The whole row is the control; the box only draws its state. */}
-                <View
-                  style={styles.boxOnly}
-                  importantForAccessibility="no-hide-descendants"
-                  accessibilityElementsHidden
-                >
-                  <Checkbox.Android status={state.toc ? 'checked' : 'unchecked'} color={colors.blue} />
+                {/* The whole row is the control; the box only draws its state, as a picture, not a second control. */}
+                <View style={styles.box} aria-hidden>
+                  <MaterialCommunityIcons
+                    name={state.toc ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                    size={24}
+                    color={state.toc ? colors.blue : colors.muted}
+                  />
                 </View>
                 <Text style={styles.tocText}>I agree to the Terms Conditions and Privacy Policies</Text>
               </Pressable>
@@ -127,7 +129,7 @@ export default function LoginScreen() {
                 <Text style={styles.termsText}>Read Terms Conditions and Privacy Policies</Text>
               </Pressable>
               {state.is_loading ? (
-                <ActivityIndicator style={styles.spinner} color={colors.blue} />
+                <ActivityIndicator style={styles.spinner} color={colors.blue} accessibilityLabel="Signing up" />
               ) : (
                 <>
                   <Button mode="contained" buttonColor={colors.blue} onPress={login.onRegister} style={styles.button}>
@@ -154,7 +156,7 @@ const styles = StyleSheet.create({
   spinner: { marginTop: spacing.xl },
   row: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', marginTop: spacing.xs },
   tocRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs3 },
-  boxOnly: { pointerEvents: 'none' },
+  box: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   tocText: { flex: 1, color: colors.text },
   termsLink: { paddingVertical: spacing.xs },
   termsText: { color: colors.success, fontWeight: 'bold' },

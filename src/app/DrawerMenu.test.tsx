@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { Linking } from 'react-native';
 import { signOut } from '../session/session';
 import { asGuest, signedInAs } from '../testing/session';
@@ -70,5 +71,27 @@ describe('DrawerMenu', () => {
     expect(open.mock.calls.map((c) => c[0])).toEqual(['mailto:support@kelvaro.example', 'http://127.0.0.1:8080/tos/']);
     canOpen.mockRestore();
     open.mockRestore();
+  });
+
+  it('offers its entries as a menu while open, and nothing to a screen reader while closed', async () => {
+    await asGuest();
+    const menu = (status: 'open' | 'closed') => (
+      <DrawerStatusContext.Provider value={status}>
+        <DrawerMenu />
+      </DrawerStatusContext.Provider>
+    );
+    const view = render(menu('open'));
+    await settle();
+    const items = screen.getAllByRole('menuitem');
+    expect(items).toHaveLength(6);
+    // A menu item must stand inside a menu.
+    for (const item of items) {
+      let parent = item.parent;
+      while (parent && parent.props.role !== 'menu') parent = parent.parent;
+      expect(parent).not.toBeNull();
+    }
+    view.rerender(menu('closed'));
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    expect(screen.getAllByRole('menuitem', { includeHiddenElements: true })).toHaveLength(6);
   });
 });

@@ -1,11 +1,13 @@
-import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useContext, useEffect, useRef } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ConnectionUrls } from '../api/ConnectionUrls';
 import { settings } from '../api/settings';
 import { openUrl } from '../platform/openUrl';
 import { useSession } from '../session/useSession';
+import { outOfUse } from '../ui/hidden';
 import { circle, colors, fontSizes, spacing } from '../ui/theme';
 import { closeDrawer, navigate } from '../navigation/navigation';
 
@@ -22,6 +24,10 @@ export function DrawerMenu() {
   // The menu follows the session, so a sign-out switches it to the guest menu at once.
   const { session } = useSession({ withToken: false });
   const member = session.is_user_login;
+  // The web drawer only slides its panel out of the window: closed, it must also leave the tab
+  // order and what a screen reader reads. Outside a drawer (the tests) it counts as open.
+  const closed = useContext(DrawerStatusContext) === 'closed';
+  const firstEntry = useFocusOnOpen(closed);
 
   const go = (action: () => void) => () => {
     closeDrawer();
@@ -48,43 +54,59 @@ export function DrawerMenu() {
   ];
 
   return (
-    <ScrollView style={styles.root}>
-      <LinearGradient colors={[colors.blue, colors.lightBlue]} style={styles.cover}>
-        <View style={styles.logo}>
-          <MaterialCommunityIcons name="shopping" size={36} color={colors.blue} />
-        </View>
-        <Text style={styles.brand}>Kelvaro</Text>
-      </LinearGradient>
-      {member && (
-        <View style={styles.userCard} testID="drawer-user-card">
-          <Image
-            source={{ uri: session.avatar || defaultAvatar }}
-            style={styles.avatar}
-            accessibilityIgnoresInvertColors
-          />
-          <View style={styles.userText}>
-            <Text style={styles.userName}>{session.user_name}</Text>
-            <Text style={styles.userEmail}>{session.user_email}</Text>
+    <View style={styles.root} {...outOfUse(closed)}>
+      <ScrollView style={styles.root}>
+        <LinearGradient colors={[colors.blue, colors.lightBlue]} style={styles.cover}>
+          <View style={styles.logo}>
+            <MaterialCommunityIcons name="shopping" size={36} color={colors.blue} />
           </View>
+          <Text style={styles.brand}>Kelvaro</Text>
+        </LinearGradient>
+        {member && (
+          <View style={styles.userCard} testID="drawer-user-card">
+            <Image
+              source={{ uri: session.avatar || defaultAvatar }}
+              style={styles.avatar}
+              accessibilityIgnoresInvertColors
+            />
+            <View style={styles.userText}>
+              <Text style={styles.userName}>{session.user_name}</Text>
+              <Text style={styles.userEmail}>{session.user_email}</Text>
+            </View>
+          </View>
+        )}
+        <View role="menu" aria-label="Menu">
+          {entries
+            .filter((e): e is Entry => Boolean(e))
+            .map((entry, i) => (
+              <TouchableOpacity
+                key={entry.label}
+                ref={i === 0 ? firstEntry : undefined}
+                onPress={entry.onPress}
+                style={styles.entry}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry.label}
+                testID="drawer-entry"
+              >
+                <MaterialCommunityIcons name={entry.icon as never} size={24} color={colors.blue} />
+                <Text style={styles.entryText}>{entry.label}</Text>
+              </TouchableOpacity>
+            ))}
         </View>
-      )}
-      {entries
-        .filter((e): e is Entry => Boolean(e))
-        .map((entry) => (
-          <TouchableOpacity
-            key={entry.label}
-            onPress={entry.onPress}
-            style={styles.entry}
-            accessibilityRole="menuitem"
-            accessibilityLabel={entry.label}
-            testID="drawer-entry"
-          >
-            <MaterialCommunityIcons name={entry.icon as never} size={24} color={colors.blue} />
-            <Text style={styles.entryText}>{entry.label}</Text>
-          </TouchableOpacity>
-        ))}
-    </ScrollView>
+      </ScrollView>
+    </View>
   );
+}
+
+/** A keyboard user who opens the drawer lands on its first entry, not behind it on the dimmed page. */
+function useFocusOnOpen(closed: boolean) {
+  const first = useRef<View>(null);
+  const wasClosed = useRef(closed);
+  useEffect(() => {
+    if (wasClosed.current && !closed && Platform.OS === 'web') first.current?.focus();
+    wasClosed.current = closed;
+  }, [closed]);
+  return first;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { deal } from './auctionHomeFakes';
 import { AuctionCard } from './AuctionCard';
 import { readAuction } from './auctionRecords';
@@ -53,5 +53,17 @@ describe('AuctionCard', () => {
     expect(screen.getByTestId('auction-timer')).toHaveTextContent('0:012');
     fireEvent.press(screen.getByRole('button', { name: 'Phone' }));
     expect(onPress).toHaveBeenCalledWith(record);
+  });
+
+  it('is named by all it shows, so what a screen reader says matches what is seen', () => {
+    const record = readAuction(deal(7, { deal_name: 'Phone', bid_username: 'ravi', cashback: '1' }));
+    render(<AuctionCard deal={record} onPress={() => undefined} showBadges />);
+    const button = screen.getByRole('button');
+    // A label of its own replaces the texts inside; without one the button is read by its texts.
+    const texts = within(button)
+      .getAllByText(/./)
+      .map((t) => String(t.props.children));
+    const spoken: string = button.props.accessibilityLabel ?? texts.join(' ');
+    for (const seen of ['Phone', 'ravi', '100% Cashback']) expect(spoken).toContain(seen);
   });
 });

@@ -23,8 +23,8 @@ export function AuctionCardView({ deal, onPress, showBadges }: AuctionCardProps)
       <TouchableOpacity
         style={styles.block}
         onPress={() => onPress(deal)}
+        // Named by what it shows (badges, name, bidder, ribbon), as a screen reader reads it.
         accessibilityRole="button"
-        accessibilityLabel={name}
         testID="auction-card"
       >
         <View style={styles.imageBox}>

@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigate } from '../navigation/navigation';
 import { reconnectingText } from '../ui/Reconnecting';
 import { advance, deal, deals, fakeServer, offline, renderInStack, settle, storeSession } from './auctionHomeFakes';
@@ -36,7 +36,9 @@ function answersWith(records: unknown[], total: unknown = 1) {
 function drawnOrder() {
   return screen
     .getAllByTestId(/^(auction-card|banner-ad)$/)
-    .map((node) => (node.props.testID === 'banner-ad' ? 'ad' : String(node.props.accessibilityLabel)));
+    .map((node) =>
+      node.props.testID === 'banner-ad' ? 'ad' : String(within(node).getByText(/^Deal /).props.children),
+    );
 }
 
 const pageControls = () => ({

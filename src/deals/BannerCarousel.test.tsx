@@ -22,7 +22,7 @@ afterEach(() => jest.useRealTimers());
 describe('BannerCarousel', () => {
   it('turns every 4000 ms and loops back to the first slide after the last', () => {
     render(<BannerCarousel banners={banners} running />);
-    expect(screen.getAllByTestId('banner-slide')).toHaveLength(3);
+    expect(screen.getAllByTestId('banner-slide', { includeHiddenElements: true })).toHaveLength(3);
     const seen = [lit()];
     for (let i = 0; i < 4; i += 1) {
       act(() => jest.advanceTimersByTime(carouselTurnMs - 1));
@@ -44,8 +44,48 @@ describe('BannerCarousel', () => {
 
   it('a tap on a slide does what its banner says', () => {
     render(<BannerCarousel banners={banners} running={false} />);
+    fireEvent.press(screen.getByLabelText('Next banner'));
     fireEvent.press(screen.getByLabelText('Banner 2 of 3'));
     expect(navigate).toHaveBeenCalledWith('DealView', { dealId: '2' });
+  });
+
+  it('offers only the slide in sight to a screen reader and the keyboard', () => {
+    render(<BannerCarousel banners={banners} running={false} />);
+    expect(screen.getAllByRole('button', { name: /^Banner/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Banner 1 of 3',
+    ]);
+    fireEvent.press(screen.getByLabelText('Next banner'));
+    expect(screen.getByRole('button', { name: 'Banner 2 of 3' }).props.focusable).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Banner 1 of 3' })).toBeNull();
+  });
+
+  describe('stands still', () => {
+    const turnsIn = (ms: number) => {
+      const before = lit();
+      act(() => jest.advanceTimersByTime(ms));
+      return lit() !== before;
+    };
+
+    it('while paused by the user, and turns again on play', () => {
+      render(<BannerCarousel banners={banners} running />);
+      fireEvent.press(screen.getByRole('button', { name: 'Pause banners' }));
+      expect(turnsIn(carouselTurnMs * 3)).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name: 'Play banners' }));
+      expect(turnsIn(carouselTurnMs)).toBe(true);
+    });
+
+    it.each([
+      ['the keyboard is on it', 'focus', 'blur'],
+      ['a finger is on it', 'touchStart', 'touchEnd'],
+      ['a touch was cancelled', 'touchStart', 'touchCancel'],
+    ])('while %s', (_case, start, end) => {
+      render(<BannerCarousel banners={banners} running />);
+      const carousel = screen.getByTestId('banner-carousel');
+      fireEvent(carousel, start);
+      expect(turnsIn(carouselTurnMs * 3)).toBe(false);
+      fireEvent(carousel, end);
+      expect(turnsIn(carouselTurnMs)).toBe(true);
+    });
   });
 
   it('stands still out of sight, and leaves no turn pending when it unmounts', () => {

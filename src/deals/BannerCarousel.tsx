@@ -27,6 +27,11 @@ export function BannerCarousel({ banners, running }: BannerCarouselProps) {
   const { width } = useWindowDimensions();
   const count = banners.length;
   const [index, setIndex] = useState(0);
+  // The slides stand still while the user has paused them, and while a finger or the keyboard is on them.
+  const [paused, setPaused] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [touched, setTouched] = useState(false);
+  const turning = running && !paused && !focused && !touched;
   const scroller = useRef<ScrollView>(null);
   // The page the scroller is on, and the one it is being moved to by us.
   const onPage = useRef(0);
@@ -34,10 +39,10 @@ export function BannerCarousel({ banners, running }: BannerCarouselProps) {
   const current = index < count ? index : 0;
 
   useEffect(() => {
-    if (!running || count < 2) return;
+    if (!turning || count < 2) return;
     const timer = setTimeout(() => setIndex((current + 1) % count), carouselTurnMs);
     return () => clearTimeout(timer);
-  }, [running, count, current]);
+  }, [turning, count, current]);
 
   useEffect(() => {
     if (onPage.current === current) return;
@@ -69,8 +74,17 @@ export function BannerCarousel({ banners, running }: BannerCarouselProps) {
   const step = (by: number) => setIndex((current + by + count) % count);
 
   return (
-    <View style={[styles.box, { width }]} testID="banner-carousel">
+    <View
+      style={{ width }}
+      testID="banner-carousel"
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      onTouchStart={() => setTouched(true)}
+      onTouchEnd={() => setTouched(false)}
+      onTouchCancel={() => setTouched(false)}
+    >
       <ScrollView
+        style={[styles.slides, { width }]}
         ref={scroller}
         horizontal
         pagingEnabled
@@ -79,21 +93,24 @@ export function BannerCarousel({ banners, running }: BannerCarouselProps) {
         scrollEventThrottle={32}
       >
         {banners.map((banner, i) => (
+          // Only the slide in sight takes focus and is read; the others wait beside it.
           <TouchableOpacity
             key={`${i}:${banner.image}`}
             onPress={() => onClickBanner(banner)}
             accessibilityRole="button"
             accessibilityLabel={`Banner ${i + 1} of ${count}`}
+            aria-hidden={i !== current}
+            focusable={i === current}
             testID="banner-slide"
           >
             <Image source={{ uri: banner.image }} style={{ width, height }} resizeMode="cover" />
           </TouchableOpacity>
         ))}
       </ScrollView>
+      {/* The controls sit under the pictures, where they cover nothing a banner draws. */}
       {count > 1 ? (
-        <>
-          <Control side="left" label="Previous banner" onPress={() => step(-1)} />
-          <Control side="right" label="Next banner" onPress={() => step(1)} />
+        <View style={styles.controls} testID="banner-controls">
+          <Control icon="chevron-left" label="Previous banner" onPress={() => step(-1)} />
           <View style={styles.dots} pointerEvents="none">
             {banners.map((_, i) => (
               <View
@@ -104,42 +121,32 @@ export function BannerCarousel({ banners, running }: BannerCarouselProps) {
               />
             ))}
           </View>
-        </>
+          <Control
+            icon={paused ? 'play' : 'pause'}
+            label={paused ? 'Play banners' : 'Pause banners'}
+            onPress={() => setPaused(!paused)}
+          />
+          <Control icon="chevron-right" label="Next banner" onPress={() => step(1)} />
+        </View>
       ) : null}
     </View>
   );
 }
 
-function Control({ side, label, onPress }: { side: 'left' | 'right'; label: string; onPress: () => void }) {
+function Control({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
-    <TouchableOpacity
-      style={[styles.control, side === 'left' ? styles.left : styles.right]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <MaterialCommunityIcons
-        name={side === 'left' ? 'chevron-left' : 'chevron-right'}
-        size={26}
-        color={colors.white}
-      />
+    <TouchableOpacity style={styles.control} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <MaterialCommunityIcons name={icon as never} size={26} color={colors.blue} />
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { height, backgroundColor: colors.placeholder },
-  control: {
-    position: 'absolute',
-    top: height / 2 - 18,
-    ...circle(36),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.backdrop,
-  },
-  left: { left: 8 },
-  right: { right: 8 },
-  dots: { position: 'absolute', bottom: 8, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { ...circle(8), marginHorizontal: spacing.xs2 / 2, backgroundColor: colors.onBlueDot },
-  dotOn: { backgroundColor: colors.white },
+  slides: { height, backgroundColor: colors.placeholder },
+  controls: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
+  // At least the 44 points a finger needs.
+  control: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  dots: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
+  dot: { ...circle(8), marginHorizontal: spacing.xs2 / 2, backgroundColor: colors.line },
+  dotOn: { backgroundColor: colors.blue },
 });

@@ -74,26 +74,36 @@ export function DealCardView({ deal, layout, showStoreLink = true, alwaysShowPri
       </View>
     );
   }
+  // The whole row opens the deal, yet the store link must not sit inside the deal's button (a
+  // screen reader and the keyboard lose a control inside another): the button lies under the
+  // row's content, which lets taps through everywhere but on the link.
   return (
-    <TouchableOpacity
-      style={rowStyles.row}
-      onPress={() => openDeal(deal)}
-      accessibilityRole="button"
-      accessibilityLabel={deal.name}
-      testID="deal-card"
-    >
-      <Thumb uri={deal.image} size={60} />
-      <View style={styles.rowText}>
-        <Text style={styles.name} numberOfLines={2}>
-          {deal.name}
-        </Text>
-        <PriceRow price={price} discount={discount} />
-        <View style={styles.line}>
+    <View style={rowStyles.row}>
+      <TouchableOpacity
+        style={StyleSheet.absoluteFill}
+        onPress={() => openDeal(deal)}
+        accessibilityRole="button"
+        accessibilityLabel={deal.name}
+        testID="deal-card"
+      />
+      <View style={styles.tapThrough}>
+        <Thumb uri={deal.image} size={60} />
+      </View>
+      <View style={[styles.rowText, styles.passThrough]}>
+        <View style={styles.tapThrough}>
+          <Text style={styles.name} numberOfLines={2}>
+            {deal.name}
+          </Text>
+          <PriceRow price={price} discount={discount} />
+        </View>
+        <View style={[styles.line, styles.passThrough]}>
           {showStoreLink ? <StoreLink deal={deal} /> : <View />}
-          <RelativeTime seconds={deal.postedAt} style={styles.time} />
+          <View style={styles.tapThrough}>
+            <RelativeTime seconds={deal.postedAt} style={styles.time} />
+          </View>
         </View>
       </View>
-    </TouchableOpacity>
+    </View>
   );
 }
 
@@ -114,12 +124,16 @@ const styles = StyleSheet.create({
   card: gridCard,
   gridImage: { alignItems: 'center', marginBottom: spacing.xs2 },
   rowText: { flex: 1, marginLeft: spacing.sm },
+  // Taps reach the deal's button under these, except on the store link.
+  passThrough: { pointerEvents: 'box-none' },
+  tapThrough: { pointerEvents: 'none' },
   name: { fontSize: fontSizes.sm, color: colors.text, minHeight: 36 },
   // A blank price keeps its line, so every row has the same height.
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 20 },
   price: { fontSize: fontSizes.sm, fontWeight: 'bold', color: colors.text },
   discount: { fontSize: fontSizes.xs, color: colors.success },
-  storeTouch: { flexShrink: 1, paddingVertical: spacing.xs4 },
+  // At least the 44 points a finger needs, however short the store's name.
+  storeTouch: { flexShrink: 1, minHeight: 44, minWidth: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   store: { fontSize: fontSizes.xs, color: colors.blue },
   time: { fontSize: fontSizes.xs2, color: colors.muted },
 });

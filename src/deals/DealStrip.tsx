@@ -11,12 +11,12 @@ const StripItem = memo(function StripItem({ item }: { item: StripDeal }) {
     <TouchableOpacity
       style={styles.item}
       onPress={() => openDeal(deal)}
+      // Named by what it shows, its price included, as a screen reader reads it.
       accessibilityRole="button"
-      accessibilityLabel={deal.name}
       testID="strip-deal"
     >
       <Thumb uri={deal.image} size={60} />
-      <Text style={styles.name} numberOfLines={2}>
+      <Text style={styles.name} numberOfLines={2} testID="strip-deal-name">
         {deal.name}
       </Text>
       <Text style={styles.blank}> </Text>

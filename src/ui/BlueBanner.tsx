@@ -6,7 +6,8 @@ import { colors, fontSizes, spacing } from './theme';
 export function BlueBanner({ text }: { text: string }) {
   return (
     <View style={styles.banner}>
-      <Text style={styles.text} accessibilityRole="header">
+      {/* Below the screen's title, which is the page's first heading. */}
+      <Text style={styles.text} role="heading" aria-level={2}>
         {text}
       </Text>
     </View>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { onPhone, styleOf } from '../testing/safeArea';
 import { BottomTabBar } from './BottomTabBar';
 import { navigateByName } from '../navigation/navigation';
@@ -17,6 +17,14 @@ describe('BottomTabBar', () => {
     render(<BottomTabBar />);
     fireEvent.press(screen.getByText(label));
     expect(navigateByName).toHaveBeenLastCalledWith(route);
+  });
+
+  it('is a navigation bar of five buttons, not a tab list (a tab list may hold only tabs)', () => {
+    render(<BottomTabBar />);
+    const bar = screen.getByTestId('bottom-tab-bar');
+    expect(bar.props.role).toBe('navigation');
+    expect(bar.props.accessibilityRole).toBeUndefined();
+    expect(within(bar).getAllByRole('button')).toHaveLength(5);
   });
 
   it('keeps its buttons above the home indicator', () => {

@@ -23,7 +23,8 @@ export function BottomTabBar() {
     paddingRight: insets.right,
   };
   return (
-    <View style={[styles.bar, clear]} accessibilityRole="tablist" testID="bottom-tab-bar">
+    // Its buttons open other screens rather than switch panels in place: a navigation bar, not tabs.
+    <View style={[styles.bar, clear]} role="navigation" aria-label="Sections" testID="bottom-tab-bar">
       {buttons.map((button) => (
         <TouchableOpacity
           key={button.label}
@@ -50,6 +51,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.line,
     paddingTop: barPadding,
   },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // At least the 44 points a finger needs.
+  button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: fontSizes.xs3, color: colors.text, marginTop: spacing.xs4 },
 });

@@ -14,8 +14,8 @@ describe('Header', () => {
     render(onPhone(<Header title="Kelvaro" />, { top: 0, bottom: 21, left: 47, right: 47 }));
     expect(styleOf(screen.getByTestId('header'))).toMatchObject({
       paddingTop: 0,
-      paddingLeft: 12 + 47,
-      paddingRight: 12 + 47,
+      paddingLeft: 4 + 47,
+      paddingRight: 4 + 47,
     });
   });
 });

@@ -37,13 +37,28 @@ describe('HtmlText', () => {
       />,
     );
     await settle();
-    for (const tag of ['p', 'table', 'tr']) {
+    for (const tag of ['p', 'table-scroller', 'tr']) {
       expect(StyleSheet.flatten(screen.getAllByTestId(tag)[0].props.style)).toMatchObject({ maxWidth: '97%' });
     }
     const picture = StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style);
     // The window of the tests is 750 wide: the picture takes at most 97% of it.
     expect(picture.width).toBeLessThanOrEqual(750 * 0.97);
     expect(picture.width / picture.height).toBeCloseTo(5);
+  });
+
+  it('gives a table with many columns room for whole words, sideways within its share', async () => {
+    const cells = (tag: string, n: number) => `<tr>${`<${tag}>₹ 1478/month</${tag}>`.repeat(n)}</tr>`;
+    render(
+      <HtmlText
+        widest={0.97}
+        html={`<table><thead>${cells('th', 5)}</thead><tbody>${cells('td', 4)}</tbody></table>`}
+      />,
+    );
+    await settle();
+    const table = StyleSheet.flatten(screen.getByTestId('table').props.style);
+    // Five columns of at least 96 points: wider than a phone's page, so the table scrolls inside it.
+    expect(table.width).toBeGreaterThanOrEqual(5 * 96);
+    expect(screen.getByTestId('table-scroller').props.horizontal).toBe(true);
   });
 
   describe('a tapped link', () => {

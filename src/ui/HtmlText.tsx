@@ -1,6 +1,11 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import RenderHtml, { type MixedStyleDeclaration, type RenderersProps } from 'react-native-render-html';
+import { ScrollView, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import RenderHtml, {
+  type CustomBlockRenderer,
+  type MixedStyleDeclaration,
+  type RenderersProps,
+  type TNode,
+} from 'react-native-render-html';
 import { openUrl } from '../platform/openUrl';
 import { colors, fontSizes, spacing } from './theme';
 
@@ -33,12 +38,61 @@ const tableStyles: Record<string, MixedStyleDeclaration> = {
   a: { color: colors.blue, textDecorationLine: 'underline' },
 };
 
+/** `0.97` as `97%`. */
+function shareOf(widest: number): `${number}%` {
+  return `${Math.round(widest * 1000) / 10}%`;
+}
+
 function tagsStylesFor(widest: number): Record<string, MixedStyleDeclaration> {
-  const maxWidth = `${Math.round(widest * 1000) / 10}%`;
+  const maxWidth = shareOf(widest);
   const styles: Record<string, MixedStyleDeclaration> = {};
   for (const tag of boxedTags) styles[tag] = { maxWidth };
   for (const [tag, style] of Object.entries(tableStyles)) styles[tag] = { ...styles[tag], ...style };
   return styles;
+}
+
+// A column is at least this wide, room for a word such as "1478/month", so no cell breaks a word.
+const narrowestColumn = 96;
+const rowGroups = ['thead', 'tbody', 'tfoot'];
+
+/** The most cells any row of a table has. */
+function columnsOf(node: TNode): number {
+  let most = 0;
+  for (const child of node.children) {
+    if (child.tagName === 'tr') {
+      most = Math.max(most, child.children.filter((c) => c.tagName === 'td' || c.tagName === 'th').length);
+    } else if (rowGroups.includes(child.tagName ?? '')) {
+      most = Math.max(most, columnsOf(child));
+    }
+  }
+  return most;
+}
+
+/**
+ * A table as wide as its share of the page, or wider when its columns need it; a wider one
+ * scrolls sideways inside that share, as a phone's browser shows a wide table.
+ */
+function tableRendererFor(maxWidth: `${number}%`): CustomBlockRenderer {
+  return function WideTable({ TDefaultRenderer, ...props }) {
+    const [shown, setShown] = useState(0);
+    const onLayout = useCallback((e: LayoutChangeEvent) => setShown(Math.floor(e.nativeEvent.layout.width)), []);
+    const width = Math.max(shown, columnsOf(props.tnode) * narrowestColumn);
+    // A table that scrolls can be reached, and scrolled, by the keyboard too.
+    const scrolls = width > shown;
+    return (
+      <ScrollView
+        horizontal
+        style={{ maxWidth }}
+        onLayout={onLayout}
+        tabIndex={scrolls ? 0 : undefined}
+        role={scrolls ? 'region' : undefined}
+        aria-label={scrolls ? 'Table' : undefined}
+        testID="table-scroller"
+      >
+        <TDefaultRenderer {...props} style={[props.style, { width, maxWidth: width }]} />
+      </ScrollView>
+    );
+  };
 }
 
 // A tapped link opens at once, but only a web, mail or phone address: never script, data or app intents.
@@ -56,6 +110,7 @@ export function HtmlText({ html, widest = 1 }: HtmlTextProps) {
   const [width, setWidth] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width)), []);
   const tagsStyles = useMemo(() => tagsStylesFor(widest), [widest]);
+  const renderers = useMemo(() => ({ table: tableRendererFor(shareOf(widest)) }), [widest]);
   const source = useMemo(() => ({ html }), [html]);
   const maxEmbedded = useCallback((contentWidth: number) => contentWidth * widest, [widest]);
   return (
@@ -66,6 +121,7 @@ export function HtmlText({ html, widest = 1 }: HtmlTextProps) {
         computeEmbeddedMaxWidth={maxEmbedded}
         baseStyle={baseStyle}
         tagsStyles={tagsStyles}
+        renderers={renderers}
         renderersProps={renderersProps}
       />
     </View>

@@ -34,11 +34,12 @@ export function TabStrip({ tabs, selected, onSelect }: TabStripProps) {
   const places = useRef<Record<string, Span>>({});
   const view = useRef<Span>({ x: 0, width: 0 });
   const [measured, setMeasured] = useState(0);
-  useEffect(() => {
-    const tab = places.current[selected];
+  const show = (label: string) => {
+    const tab = places.current[label];
     const to = tab ? scrollToShow(tab, view.current) : null;
     if (to !== null) row.current?.scrollTo({ x: to, animated: true });
-  }, [selected, measured]);
+  };
+  useEffect(() => show(selected), [selected, measured]);
   return (
     <View>
       <ScrollView
@@ -67,6 +68,8 @@ export function TabStrip({ tabs, selected, onSelect }: TabStripProps) {
               }}
               style={[styles.tab, active && styles.tabActive]}
               onPress={onSelect ? () => onSelect(index, label) : undefined}
+              // A tab reached by the keyboard comes wholly into sight; a browser leaves one half out.
+              onFocus={() => show(label)}
               disabled={!onSelect}
               accessibilityRole="tab"
               accessibilityLabel={label}

@@ -21,13 +21,15 @@ export const colors = {
   shaded: '#eef2fb',
   /** Money won, a shop link, a confirmation. */
   success: '#2e7d32',
-  /** The cashback ribbon. */
-  ribbon: '#16a34a',
+  /** The cashback ribbon: white 11-point text on it needs a contrast of 4.5 (5.0 here). */
+  ribbon: '#15803d',
   danger: '#d32f2f',
   /** Text of a tab that is not selected, on blue. */
   onBlueMuted: 'rgba(255,255,255,0.75)',
-  /** A light wash on blue, behind the intro's picture and button. */
+  /** A light wash on blue, behind the intro's picture. */
   onBlueFill: 'rgba(255,255,255,0.2)',
+  /** A button on blue: white text on it reads at 6.7 to 1 (the light wash gave only 3.4). */
+  onBlueButton: '#1d4ed8',
   /** The intro's page dots that are not current. */
   onBlueDot: 'rgba(255,255,255,0.4)',
   /** The dimmed page behind a sheet or a dialog. */

@@ -1,7 +1,16 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { screen } from '@testing-library/react-native';
-import { ActivityIndicator, Button, Dialog, MD3LightTheme, Portal, Text, TextInput } from 'react-native-paper';
+import { screen, within } from '@testing-library/react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  IconButton,
+  MD3LightTheme,
+  Portal,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 import { renderWithPaper } from '../testing/render';
 import { paperTheme } from './paperTheme';
 import { colors } from './theme';
@@ -54,6 +63,22 @@ describe('the screen kit drawn in our colours', () => {
   ])('%s', (_name, element, testID, key, colour) => {
     renderWithPaper(element);
     expect(styleValues(screen.getByTestId(testID) as unknown as Node, key)).toContain(colour);
+  });
+
+  it.each([
+    ['an icon button', <IconButton icon="chevron-left" accessibilityLabel="Previous month" />, 'Previous month'],
+    [
+      "a field's icon",
+      <TextInput label="Password" right={<TextInput.Icon icon="eye" accessibilityLabel="Show password" />} />,
+      'Show password',
+    ],
+  ])("draws %s's picture for the eye only, the button alone named", (_name, element, label) => {
+    renderWithPaper(element);
+    const button = screen.getByRole('button', { name: label });
+    // The kit's own icon is a picture without a name on the web, where a screen reader stops on it.
+    const glyph = within(button).getByText(/./u, { includeHiddenElements: true });
+    expect(glyph.props['aria-hidden']).toBe(true);
+    expect(glyph.props.role).toBeUndefined();
   });
 
   it("keeps none of the kit's own light-theme colours", () => {

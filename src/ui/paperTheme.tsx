@@ -1,4 +1,6 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { colors } from './colors';
 
@@ -58,7 +60,39 @@ export const paperTheme: MD3Theme = {
   },
 };
 
+type KitIconProps = Parameters<
+  NonNullable<NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>['icon']>
+>[0];
+
+/**
+ * The kit's icons sit inside buttons that have names of their own (the password field's eye, a
+ * month arrow), so they are hidden from screen readers; the kit's own icon is a nameless picture
+ * on the web.
+ */
+function KitIcon({ name, color, size, direction, testID }: KitIconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      color={color}
+      size={size}
+      style={[iconStyles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
+      pointerEvents="none"
+      selectable={false}
+      aria-hidden
+      testID={testID}
+    />
+  );
+}
+
+const kitSettings = { icon: KitIcon };
+
+const iconStyles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
+
 /** The screen kit's provider with our theme: the app's root and the test renders both use it. */
 export function ThemeProvider({ children }: { children: React.ReactNode }) {
-  return <PaperProvider theme={paperTheme}>{children}</PaperProvider>;
+  return (
+    <PaperProvider theme={paperTheme} settings={kitSettings}>
+      {children}
+    </PaperProvider>
+  );
 }

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { outOfUse } from './hidden';
 import { colors, fontSizes, radii, spacing } from './theme';
 
 export const defaultToastMs = 5000;
@@ -40,9 +41,10 @@ export function showTopBanner(
   });
 }
 
-function ToastCard({ text, color }: { text?: string; color: string }) {
+// The host keeps the last card drawn, slid out of the window, between toasts: it must not take focus then.
+function ToastCard({ text, color, visible }: { text?: string; color: string; visible: boolean }) {
   return (
-    <View style={[styles.card, { backgroundColor: color }]} accessibilityRole="alert">
+    <View style={[styles.card, { backgroundColor: color }]} accessibilityRole="alert" {...outOfUse(!visible)}>
       <Text style={styles.text}>{text}</Text>
       <TouchableOpacity onPress={() => Toast.hide()} accessibilityRole="button" style={styles.button}>
         <Text style={styles.buttonText}>ok</Text>
@@ -51,9 +53,20 @@ function ToastCard({ text, color }: { text?: string; color: string }) {
   );
 }
 
+const errorCard: ToastConfig[string] = ({ text1, isVisible }) => (
+  <ToastCard text={text1} color={colors.danger} visible={isVisible} />
+);
+const successCard: ToastConfig[string] = ({ text1, isVisible }) => (
+  <ToastCard text={text1} color={colors.success} visible={isVisible} />
+);
+
+// The kit's own types are ours too: the host draws its default type before the first toast.
 export const toastConfig: ToastConfig = {
-  kelvaroError: ({ text1 }) => <ToastCard text={text1} color={colors.danger} />,
-  kelvaroSuccess: ({ text1 }) => <ToastCard text={text1} color={colors.success} />,
+  kelvaroError: errorCard,
+  kelvaroSuccess: successCard,
+  error: errorCard,
+  success: successCard,
+  info: successCard,
 };
 
 const styles = StyleSheet.create({

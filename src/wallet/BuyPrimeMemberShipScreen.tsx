@@ -39,7 +39,9 @@ function Terms() {
     <Card>
       {membershipTerms.map((section) => (
         <View key={section.heading}>
-          <Text style={walletStyles.section}>{section.heading}</Text>
+          <Text style={walletStyles.section} role="heading" aria-level={2}>
+            {section.heading}
+          </Text>
           <Text style={walletStyles.paragraph}>{section.text}</Text>
         </View>
       ))}
