@@ -54,7 +54,84 @@ export function isLoopbackBase(base: string): boolean {
   return match !== null && loopbackHosts.has(match[2].toLowerCase());
 }
 
-export function readSettings(env: SettingsEnv, release: boolean): Settings {
+/**
+ * What a build is for. `development`: a development build, on today's defaults. `release`: a
+ * production web export, whose base must be https unless it is the loopback server that
+ * `npm start` builds it for. `store`: a phone release build, which must be given every setting.
+ */
+export type BuildKind = 'development' | 'release' | 'store';
+
+/** A setting a store build cannot go out with, named by its variable; never its value. */
+export interface SettingProblem {
+  name: string;
+  problem: string;
+}
+
+// Google's published sample ids all belong to this publisher: they show test ads only.
+const sampleAdPublisher = '3940256099942544';
+export const isSampleAdId = (id: string): boolean => id.includes(sampleAdPublisher);
+
+type Check = (value: string) => string | null;
+const httpsAddress: Check = (value) =>
+  /^https:\/\/[^/]/i.test(value) && !isLoopbackBase(value) ? null : 'not an https address of a server';
+const checkedInStore: Partial<Record<keyof Settings, Check>> = {
+  apiBaseUrl: httpsAddress,
+  imageCdnUrl: httpsAddress,
+  checkoutLogoUrl: httpsAddress,
+  checkoutKeyId: (value) => (/^rzp_test_/i.test(value) ? 'a test key' : null),
+  bannerAdUnitId: (value) => (isSampleAdId(value) ? "Google's sample unit" : null),
+  checkoutMode: (value) => (value === 'razorpay' ? null : 'not razorpay'),
+};
+/** Every setting a store build must be given; the request time limit keeps its default. */
+export const storeSettingKeys = [
+  'apiBaseUrl',
+  'imageCdnUrl',
+  'checkoutLogoUrl',
+  'apiKey',
+  'registrationHash',
+  'checkoutKeyId',
+  'attributionDevKey',
+  'attributionAppId',
+  'bannerAdUnitId',
+  'supportEmail',
+  'checkoutMode',
+] as const satisfies ReadonlyArray<keyof Settings>;
+
+/** Why a value given for a store build cannot go out, or null when it can. */
+export function storeValueProblem(
+  value: string | undefined,
+  devValue: string | undefined,
+  check?: Check,
+): string | null {
+  const given = value?.trim();
+  if (!given) return 'missing';
+  // A build service that does not know a variable can leave its reference in place.
+  if (/^(\$|@)[A-Za-z{]/.test(given)) return 'an unresolved reference';
+  if (devValue !== undefined && given === devValue) return 'the development value';
+  return check ? check(given) : null;
+}
+
+/** What keeps these settings out of a store build, each variable named once; empty when nothing does. */
+export function storeProblems(env: SettingsEnv): SettingProblem[] {
+  const problems: SettingProblem[] = [];
+  for (const key of storeSettingKeys) {
+    // The test checkout is the development default of the mode; its own check says so.
+    const devValue = key === 'checkoutMode' ? undefined : devDefaults[key];
+    const problem = storeValueProblem(env[key], devValue, checkedInStore[key]);
+    if (problem) problems.push({ name: envNames[key], problem });
+  }
+  return problems;
+}
+
+export function readSettings(env: SettingsEnv, kind: BuildKind): Settings {
+  if (kind === 'store') {
+    const problems = storeProblems(env);
+    if (problems.length) {
+      throw new Error(
+        `A store build needs every setting of its own: ${problems.map((p) => `${p.name} (${p.problem})`).join(', ')}`,
+      );
+    }
+  }
   const pick = (key: keyof Settings) => {
     const value = env[key]?.trim();
     return value ? value : devDefaults[key];
@@ -79,15 +156,24 @@ export function readSettings(env: SettingsEnv, release: boolean): Settings {
   if (!checkoutModes.includes(settings.checkoutMode)) {
     throw new Error(`${envNames.checkoutMode} must be one of ${checkoutModes.join(', ')}`);
   }
-  if (release && !isAllowedReleaseBase(settings.apiBaseUrl)) {
+  if (kind === 'release' && !isAllowedReleaseBase(settings.apiBaseUrl)) {
     // The API key and every sign-in proof travel with each request.
     throw new Error(`${envNames.apiBaseUrl} must be an https address in a release build`);
   }
-  if (release && settings.checkoutMode === 'sandbox' && !isLoopbackBase(settings.apiBaseUrl)) {
+  if (kind === 'release' && settings.checkoutMode === 'sandbox' && !isLoopbackBase(settings.apiBaseUrl)) {
     // The test checkout takes no money: a build for a store must never carry it.
     throw new Error(`${envNames.checkoutMode} sandbox is for local builds only; a release build needs razorpay`);
   }
   return settings;
+}
+
+/**
+ * This bundle's kind: the bundler writes in whether it is a development build and which platform
+ * it is for. A phone's release build is for a store; a web export may be for `npm start`.
+ */
+export function buildKind(dev: boolean, os: string | undefined): BuildKind {
+  if (dev) return 'development';
+  return os === 'android' || os === 'ios' ? 'store' : 'release';
 }
 
 // Each variable is named in full so that the bundler inlines it at build time.
@@ -106,7 +192,7 @@ export const settings: Settings = readSettings(
     checkoutMode: process.env.EXPO_PUBLIC_CHECKOUT_MODE,
     requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   },
-  typeof __DEV__ !== 'undefined' ? !__DEV__ : process.env.NODE_ENV === 'production',
+  buildKind(typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production', process.env.EXPO_OS),
 );
 
 export { envNames };

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from './AppNavigator';
 import { IntroGate } from './IntroGate';
 import { startAttribution } from './startAttribution';
+import { hideSplash } from '../platform/splash';
 import { ThemeProvider } from '../ui/paperTheme';
 import { animateWithoutNativeDriverOnWeb } from '../ui/webAnimations';
 
@@ -20,7 +21,7 @@ export default function AppRoot() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <ThemeProvider>
-          <IntroGate>
+          <IntroGate onSettled={hideSplash}>
             <AppNavigator />
           </IntroGate>
         </ThemeProvider>

@@ -32,6 +32,29 @@ describe('IntroGate', () => {
     else expect(await screen.findByText('the application')).toBeTruthy();
   });
 
+  it.each([
+    ['the slides', null, 'Every Minute New Deal'],
+    ['the application', '0', 'the application'],
+  ])('lets the launch screen go once %s show, not while the flag is read', async (_name, stored, text) => {
+    let answer: (value: string | null) => void = () => undefined;
+    const flag: IntroFlag = { read: () => new Promise((resolve) => (answer = resolve)), markSeen: () => undefined };
+    const onSettled = jest.fn();
+    render(
+      <IntroGate flag={flag} onSettled={onSettled}>
+        {app}
+      </IntroGate>,
+    );
+    expect(onSettled).not.toHaveBeenCalled();
+    answer(stored);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(onSettled).toHaveBeenCalledTimes(1);
+    if (stored === null) {
+      for (const button of ['Next', 'Next', 'Done']) fireEvent.press(screen.getByText(button));
+      expect(screen.getByText('the application')).toBeTruthy();
+      expect(onSettled).toHaveBeenCalledTimes(1);
+    }
+  });
+
   it('goes through the three slides, then shows the application and stores that the intro was seen', async () => {
     await asGuest();
     render(<IntroGate>{app}</IntroGate>);

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { introFlag, type IntroFlag } from '../session/session';
 import { useLoad } from '../ui/useLoad';
@@ -17,8 +17,19 @@ async function checkFirstUse(flag: IntroFlag = introFlag): Promise<'1' | '0'> {
   }
 }
 
-export function IntroGate({ children, flag = introFlag }: { children: React.ReactNode; flag?: IntroFlag }) {
+interface IntroGateProps {
+  children: React.ReactNode;
+  flag?: IntroFlag;
+  /** Told once the slides or the application are drawn: the launch screen may go then. */
+  onSettled?: () => void;
+}
+
+export function IntroGate({ children, flag = introFlag, onSettled }: IntroGateProps) {
   const [showIntro, setShowIntro] = useState<ShowIntro>('2');
+  const settled = showIntro !== '2';
+  useEffect(() => {
+    if (settled) onSettled?.();
+  }, [settled, onSettled]);
 
   useLoad(async (stillMounted) => {
     const value = await checkFirstUse(flag);

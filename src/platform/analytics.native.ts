@@ -1,12 +1,16 @@
+import { getAnalytics, logScreenView } from '@react-native-firebase/analytics';
 import type { Analytics } from './analytics';
 
 export const reportedScreens: string[] = [];
 
-// Firebase Analytics needs the project's google-services.json and GoogleService-Info.plist
-// with its config plugin in the native build; until the app has them, phones report nothing.
-// Wrapping the SDK changes this file only.
+// Without the project's Firebase files in the build there is no Firebase app, and the SDK throws
+// on first use: phones then report nothing, and the app works on without it, as push does.
 export const analytics: Analytics = {
-  logScreen() {
-    // no analytics service on phones yet
+  logScreen(name) {
+    try {
+      logScreenView(getAnalytics(), { screen_name: name, screen_class: name }).catch(() => undefined);
+    } catch {
+      // no analytics service in this build
+    }
   },
 };

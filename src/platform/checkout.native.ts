@@ -15,8 +15,19 @@ async function openNativeRazorpay(options: CheckoutOptions): Promise<CheckoutRes
     const paymentId = readText((data as { razorpay_payment_id?: unknown } | null)?.razorpay_payment_id);
     return paymentId ? { ok: true, paymentId } : { ok: false, description: paymentCancelled };
   } catch (error) {
-    const description = readText((error as { description?: unknown } | null)?.description);
+    const description = failureText(readText((error as { description?: unknown } | null)?.description));
     return { ok: false, description: description || paymentCancelled };
+  }
+}
+
+/** Android's sheet can hand its error over as JSON text; the payer is shown the words inside. */
+function failureText(description: string): string {
+  if (!description.startsWith('{')) return description;
+  try {
+    const parsed = JSON.parse(description) as { error?: { description?: unknown }; description?: unknown } | null;
+    return readText(parsed?.error?.description ?? parsed?.description) || description;
+  } catch {
+    return description;
   }
 }
 

@@ -18,10 +18,11 @@ import {
   subscribeToTopic,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import { dealsChannel, type Push, type PushListener, type PushMessage } from './push';
+import type { Push, PushListener, PushMessage } from './push';
+import { dealsChannel } from './pushChannel';
 
 export type { Push, PushListener, PushMessage, Unsubscribe } from './push';
-export { dealsChannel, dealsTopic } from './push';
+export { dealsChannel, dealsTopic } from './pushChannel';
 
 // Without the project's Firebase files in the build, the SDK throws on first use: push then
 // stays silent and the app works on without it.

@@ -33,8 +33,7 @@ export interface Push {
   onMessage(listener: PushListener): Unsubscribe;
 }
 
-export const dealsTopic = 'deals';
-export const dealsChannel = { id: 'deals', name: 'Deals Channel', description: 'Deals channel' } as const;
+export { dealsChannel, dealsTopic } from './pushChannel';
 
 /** The reference server's message stream of one topic. */
 export const streamPath = '/androidapi/v1/push/stream';
