@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { devDefaults } from '../../../contract/devDefaults.js';
 import { productionCost, type ScryptCost } from '../auth/passwords.js';
+import { loadAdminConfig, type AdminConfig } from '../admin/config.js';
 import { defaultIdleDays } from '../auth/sessions.js';
 import { loadPaymentsConfig, type PaymentsConfig } from '../payments/config.js';
 import { loadPushConfig, type PushConfig } from '../push/config.js';
@@ -42,6 +43,8 @@ export interface Config {
   push: PushConfig;
   /** Whether GET /metrics answers (KELVARO_METRICS=on). */
   metrics: boolean;
+  /** The operators' sessions, the console's origin, support's coin grants. */
+  admin: AdminConfig;
 }
 
 /** Why the server cannot start: one line per setting, naming variables but never their values. */
@@ -187,7 +190,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeouts: defaultTimeouts,
     push: { adminKey: null, fcmCredentials: null, maxStreams: 0, maxStreamsPerAddress: 0, announce: false },
     metrics: onOff(env, 'KELVARO_METRICS', problems),
+    admin: { idleMinutes: 0, supportGrantLimit: 0, origin: '' },
   };
+  config.admin = loadAdminConfig(env, config.publicUrl, devMode, problems);
   config.push = loadPushConfig(env, config.apiKey, problems);
   if (problems.length) throw new ConfigError(problems);
   return config;

@@ -16,7 +16,7 @@ export function bidbossQueries(db: Db) {
   const endedBidder = db
     .prepare(
       `SELECT 1 FROM auction_bids b JOIN auctions a ON a.id = b.auction_id
-       WHERE b.user_id = ? AND a.status = 0 LIMIT 1`,
+       WHERE b.user_id = ? AND a.status = 0 AND a.cancelled_at IS NULL LIMIT 1`,
     )
     .pluck();
   const demoUsers = db.prepare('SELECT user_id FROM auction_demo_bidders ORDER BY user_id').pluck();
@@ -32,7 +32,7 @@ export function bidbossQueries(db: Db) {
     nextBooked: (auctionId: number, leaderId: number | null) =>
       (nextBooked.get(auctionId, leaderId) as number | undefined) ?? null,
     usersWithCoinsLeft: (auctionId: number) => withCoinsLeft.all(auctionId) as number[],
-    /** True for a user who has bid in an auction that has ended. */
+    /** True for a user who has bid in an auction that has ended (a cancelled one does not count). */
     hasBidInEndedAuction: (userId: number) => endedBidder.get(userId) !== undefined,
     demoUsers: () => demoUsers.all() as number[],
     addDemoUser: (userId: number) => void addDemoUser.run(userId),

@@ -5,7 +5,22 @@ import type { Db } from './index.js';
  * answer reads unknown ones as words.
  */
 export type CoinKind =
-  'signup_grant' | 'demo_grant' | 'bidboss_book' | 'bid' | 'bidboss_refund' | 'bidboss_cancel' | (string & {});
+  | 'signup_grant'
+  | 'demo_grant'
+  | 'bidboss_book'
+  | 'bid'
+  | 'bidboss_refund'
+  | 'bidboss_cancel'
+  | 'operator_grant'
+  | 'operator_take'
+  | 'auction_cancel'
+  | (string & {});
+
+/** What a cancelled auction gave back to one user: every coin it had taken, booked or bid. */
+export interface AuctionRefund {
+  userId: number;
+  coins: number;
+}
 
 /** A change of a user's coins and reward points made together, e.g. a pack's coins and points. */
 export interface BalanceMove {
@@ -39,6 +54,18 @@ export interface CoinLedger {
   spendBooked(userId: number, auctionId: number, at: number): boolean;
   /** Moves every coin left in a booking back to the balance; returns how many moved. */
   release(userId: number, auctionId: number, kind: 'bidboss_refund' | 'bidboss_cancel', at: number): number;
+  /**
+   * An operator's grant (coins > 0) or take (coins < 0), with the operator and the reason in its
+   * ledger row; false, and nothing moved, when a take would leave the balance below 0.
+   */
+  operatorMove(userId: number, coins: number, operatorId: number, note: string, at: number): boolean;
+  /** Coins the operator granted since `since`. */
+  grantedBy(operatorId: number, since: number): number;
+  /**
+   * Gives back every coin an auction took (still booked or spent on bids), one ledger row per
+   * user, and empties its bookings; returns what each user got.
+   */
+  refundAuction(auctionId: number, at: number): AuctionRefund[];
 }
 
 export function coinLedger(db: Db): CoinLedger {
@@ -68,6 +95,21 @@ export function coinLedger(db: Db): CoinLedger {
   );
   const empty = db.prepare(
     'UPDATE bidboss_bookings SET coins_left = 0, updated_at = ? WHERE auction_id = ? AND user_id = ?',
+  );
+  const operatorLedger = db.prepare(
+    'INSERT INTO coin_ledger (user_id, delta, kind, operator_id, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const granted = db
+    .prepare(
+      `SELECT COALESCE(SUM(delta), 0) FROM coin_ledger
+       WHERE operator_id = ? AND kind = 'operator_grant' AND created_at > ?`,
+    )
+    .pluck();
+  // The ledger rows of an auction are its bookings, bids and releases: what they took from each
+  // balance and what is still booked.
+  const auctionHoldings = db.prepare(
+    `SELECT user_id AS userId, -SUM(delta) AS taken, SUM(booked_delta) AS booked FROM coin_ledger
+     WHERE auction_id = ? GROUP BY user_id HAVING taken > 0 OR booked > 0 ORDER BY user_id`,
   );
 
   const credit = db.transaction((userId: number, coins: number, kind: CoinKind, at: number) => {
@@ -110,6 +152,23 @@ export function coinLedger(db: Db): CoinLedger {
     return left;
   });
 
+  const operatorMove = db.transaction((userId: number, coins: number, operatorId: number, note: string, at: number) => {
+    if (!Number.isSafeInteger(coins) || coins === 0) throw new Error('a movement is a whole number of coins, not 0');
+    if (shift.run({ coins, points: 0, userId }).changes !== 1) return false;
+    operatorLedger.run(userId, coins, coins > 0 ? 'operator_grant' : 'operator_take', operatorId, note, at);
+    return true;
+  });
+
+  const refundAuction = db.transaction((auctionId: number, at: number) => {
+    const rows = auctionHoldings.all(auctionId) as Array<{ userId: number; taken: number; booked: number }>;
+    for (const { userId, taken, booked: left } of rows) {
+      if (left > 0) empty.run(at, auctionId, userId);
+      give.run(taken, userId);
+      ledger.run(userId, taken, -left, 'auction_cancel', auctionId, at);
+    }
+    return rows.map(({ userId, taken }) => ({ userId, coins: taken }));
+  });
+
   return {
     balance: (userId) => (balance.get(userId) as number | undefined) ?? 0,
     rewardPoints: (userId) => (rewardPoints.get(userId) as number | undefined) ?? 0,
@@ -121,5 +180,8 @@ export function coinLedger(db: Db): CoinLedger {
     book: (userId, auctionId, coins, at) => book.immediate(userId, auctionId, coins, at),
     spendBooked: (userId, auctionId, at) => spendBooked.immediate(userId, auctionId, at),
     release: (userId, auctionId, kind, at) => release.immediate(userId, auctionId, kind, at),
+    operatorMove: (userId, coins, operatorId, note, at) => operatorMove.immediate(userId, coins, operatorId, note, at),
+    grantedBy: (operatorId, since) => granted.get(operatorId, since) as number,
+    refundAuction: (auctionId, at) => refundAuction.immediate(auctionId, at),
   };
 }

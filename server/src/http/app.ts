@@ -10,6 +10,7 @@ import { createLog, nextRequestId, type LogLevel, type LogSink } from '../ops/lo
 import { localSnapshot, noteRequest, type MetricsSnapshot } from '../ops/metrics.js';
 import { createPushSender, type PushSender } from '../push/sender.js';
 import accountRoutes from '../routes/account.js';
+import adminApiRoutes from '../routes/admin.js';
 import { gridPoll } from '../routes/auctionLists.js';
 import auctionRoutes from '../routes/auctions.js';
 import catalogueRoutes from '../routes/catalogue.js';
@@ -224,6 +225,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   void app.register(walletRoutes, deps);
   void app.register(walletRewardRoutes, deps);
   void app.register(quizRoutes, deps);
+  // The operators' console: its own sessions, never the app's key (auth/apiKey.ts leaves it out).
+  void app.register(adminApiRoutes, { ...deps, prefix: '/admin/api' });
   if (config.devMode) void app.register(devRoutes, { ...deps, prefix: '/dev' });
   if (config.devMode) void app.register(devAuctionRoutes, { ...deps, prefix: '/dev' });
   if (config.devMode) void app.register(devPaymentRoutes, { ...deps, prefix: '/dev' });

@@ -56,6 +56,9 @@ const kindText: Record<string, (deal: string) => string> = {
   coin_pack: () => 'Coin pack bought',
   coupon: () => 'Coupon code redeemed',
   reward_redeem: () => 'Reward points redeemed for coins',
+  operator_grant: () => 'Coins from Kelvaro',
+  operator_take: () => 'Coins taken back by Kelvaro',
+  auction_cancel: (deal) => `${deal} was cancelled, coins returned`,
 };
 
 /** Other subsystems' kinds read as words: "signup_grant" reads "Signup grant". */

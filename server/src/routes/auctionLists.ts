@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { bidbossBookings } from '../auctions/bookings.js';
 import { pollFragments, type OwnFields } from '../auctions/pollFragments.js';
 import { nowSeconds, type Clock } from '../clock/clock.js';
+import { auctionPictureQueries } from '../db/auctionPictures.js';
 import { auctionQueries, type AuctionListRow } from '../db/auctions.js';
 import type { Db } from '../db/index.js';
 import { endpoint, guestAllowed } from '../http/endpointRoute.js';
@@ -151,11 +152,19 @@ const auctionListRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock
     },
   );
 
+  const uploaded = auctionPictureQueries(db);
   app.get('/static/auctions/:file', async (request, reply) => {
     const { file } = readFields(staticFile, request.params);
     const data = assets.get(file);
-    if (!data) throw new HttpError(404, 'Not found');
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(data);
+    if (data) return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(data);
+    // Operators' uploads: the name carries a hash of the content, so it never changes.
+    const picture = uploaded.byName(file);
+    if (!picture) throw new HttpError(404, 'Not found');
+    return reply
+      .type(picture.content_type)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .send(picture.data);
   });
 };
 
