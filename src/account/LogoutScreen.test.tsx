@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { navigator } from '../navigation/navigation';
+import { backPressEvent, type BackPressHandler } from '../testing/backPress';
 import { stackNames, TestNavigator } from '../testing/navigator';
 import { isUserLoggedIn } from '../session/isUserLoggedIn';
 import { onSessionChange } from '../session/session';
@@ -16,7 +17,7 @@ jest.mock('../ui/toast', () => ({ showSuccessToast: jest.fn() }));
 
 const kept = { ShowIntro: '0', fcmToken: 'push-token', auctionHomeTab: 'myzone' };
 
-let back: () => boolean | null | undefined;
+let back: BackPressHandler;
 let removeBack: jest.Mock;
 
 beforeEach(async () => {
@@ -99,7 +100,7 @@ describe('LogoutScreen', () => {
   it.each([
     ['"No"', () => fireEvent.press(screen.getByText('No'))],
     ['the header arrow', () => fireEvent.press(screen.getByLabelText('Back'))],
-    ['the back button', () => expect(back()).toBe(true)],
+    ['the back button', () => expect(back(backPressEvent)).toBe(true)],
   ])('%s goes back and leaves every key in place', async (_, leave) => {
     const before = await stored();
     await openLogout();

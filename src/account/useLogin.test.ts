@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import { navigate, resetTo } from '../navigation/navigation';
 import { attributionCalls } from '../platform/attribution';
 import { showErrorToast, showSuccessToast } from '../ui/toast';
+import { backPressEvent } from '../testing/backPress';
 import { fakeServer, offline, refusal, type SentRequest } from '../testing/fakeServer';
 import { stored } from '../testing/session';
 import { deferred, settle } from '../testing/timing';
@@ -272,7 +273,7 @@ describe('screen state', () => {
     const { result, unmount } = renderHook(() => useLogin());
     act(() => result.current.changeScreen());
     const handler = add.mock.calls[0][1];
-    expect(handler()).toBe(true);
+    expect(handler(backPressEvent)).toBe(true);
     expect(resetTo).toHaveBeenCalledWith('Drawer');
     unmount();
     expect(remove).toHaveBeenCalled();

@@ -6,6 +6,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { BackHandler } from 'react-native';
 import { StackRouter } from '@react-navigation/native';
 import { navigate, navigator } from '../navigation/navigation';
+import { backPressEvent, type BackPressHandler } from '../testing/backPress';
 import {
   advance,
   dealServer,
@@ -50,9 +51,9 @@ const result = (over: Record<string, unknown> = {}) => ({
 });
 
 // The back-button registrations, newest last, as the platform calls them.
-let backs: { handler: () => boolean | null | undefined; removed: boolean }[] = [];
+let backs: { handler: BackPressHandler; removed: boolean }[] = [];
 function pressBack() {
-  for (const entry of [...backs].reverse()) if (!entry.removed && entry.handler()) return true;
+  for (const entry of [...backs].reverse()) if (!entry.removed && entry.handler(backPressEvent)) return true;
   return false;
 }
 

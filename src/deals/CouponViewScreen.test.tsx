@@ -3,6 +3,7 @@ import { BackHandler, Linking } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigate } from '../navigation/navigation';
 import { clipboard } from '../platform/clipboard';
+import { backPressEvent, type BackPressHandler } from '../testing/backPress';
 import { fakeServer, offline, refusal } from '../testing/fakeServer';
 import { renderWithPaper } from '../testing/render';
 import { afterFrames, settle } from '../testing/timing';
@@ -40,7 +41,7 @@ async function show(params: { offerId?: string } | undefined) {
 
 let copy: jest.SpyInstance;
 /** The back-button handlers registered now, newest first, as the platform asks them. */
-let backHandlers: (() => boolean | null | undefined)[] = [];
+let backHandlers: BackPressHandler[] = [];
 beforeEach(() => {
   jest.clearAllMocks();
   copy = jest.spyOn(clipboard, 'copy').mockResolvedValue(true);
@@ -53,7 +54,7 @@ beforeEach(() => {
 
 /** The platform's back press: the newest handler first, until one takes it. */
 function pressBack(): boolean {
-  return backHandlers.some((handler) => handler() === true);
+  return backHandlers.some((handler) => handler(backPressEvent) === true);
 }
 
 describe('the coupon page', () => {

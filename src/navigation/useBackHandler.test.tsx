@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
+import { backPressEvent, type BackPressHandler } from '../testing/backPress';
 import { navigateTo, stackNames, TestNavigator } from '../testing/navigator';
 import { afterFrames } from '../testing/timing';
 import { useBackHandler } from './useBackHandler';
@@ -12,7 +13,7 @@ function ScreenWithBack() {
 }
 
 /** The handlers registered now, newest first, as the platform asks them. */
-let handlers: (() => boolean | null | undefined)[] = [];
+let handlers: BackPressHandler[] = [];
 beforeEach(() => {
   handlers = [];
   onBack.mockReset();
@@ -30,7 +31,7 @@ async function go(step: () => void) {
 
 /** The platform's back press: the newest handler first, until one consumes it. */
 function pressBack() {
-  for (const handler of [...handlers]) if (handler()) return;
+  for (const handler of [...handlers]) if (handler(backPressEvent)) return;
 }
 
 describe('useBackHandler', () => {
