@@ -17,6 +17,7 @@ const nativeSdks = [
   'react-native-google-mobile-ads',
   'react-native-razorpay',
   'expo-clipboard',
+  'expo-image',
   'expo-splash-screen',
 ];
 const storageSdks = ['@react-native-async-storage/async-storage', 'expo-secure-store'];

@@ -4,7 +4,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import Toast from 'react-native-toast-message';
-import FlashMessage from 'react-native-flash-message';
 import { Portal } from 'react-native-paper';
 import LoginScreen from '../account/LoginScreen';
 import LogoutScreen from '../account/LogoutScreen';
@@ -139,7 +138,6 @@ export function AppNavigator() {
           <MainStack />
         </NavigationContainer>
         <CheckoutHost />
-        <FlashMessage position="top" />
         <Toast config={toastConfig} />
       </View>
     </Portal.Host>

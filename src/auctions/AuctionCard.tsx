@@ -1,5 +1,6 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Picture } from '../ui/Picture';
 import { colors, fontSizes, radii, raised, spacing } from '../ui/theme';
 import { rupees } from '../ui/formats';
 import { hasCustomPrice, hasSpecialOffer, type Auction } from './auctionRecords';
@@ -28,7 +29,7 @@ export function AuctionCardView({ deal, onPress, showBadges }: AuctionCardProps)
         testID="auction-card"
       >
         <View style={styles.imageBox}>
-          {image ? <Image source={{ uri: image }} style={styles.image} resizeMode="contain" /> : null}
+          {image ? <Picture source={{ uri: image }} style={styles.image} resizeMode="contain" /> : null}
           {showBadges && hasCustomPrice(deal) ? (
             <Image source={customPriceBadge} style={styles.badge} accessibilityLabel="Custom price" />
           ) : null}

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Picture } from '../ui/Picture';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readNumber, readText } from '../api/readers';
@@ -46,7 +47,7 @@ function Strip({ deals, onOpen }: { deals: Auction[]; onOpen: (deal: Auction) =>
             accessibilityRole="button"
             testID={`strip-${deal.id}`}
           >
-            {image ? <Image source={{ uri: image }} style={styles.stripImage} resizeMode="contain" /> : null}
+            {image ? <Picture source={{ uri: image }} style={styles.stripImage} resizeMode="contain" /> : null}
             <Text style={styles.stripName} numberOfLines={2}>
               {deal.name}
             </Text>
@@ -70,7 +71,7 @@ function ProductCard({ deal, onShop }: { deal: AuctionDetail; onShop: () => void
       </Text>
       <View style={styles.productRow}>
         <View style={styles.productImageBox}>
-          {image ? <Image source={{ uri: image }} style={styles.productImage} resizeMode="contain" /> : null}
+          {image ? <Picture source={{ uri: image }} style={styles.productImage} resizeMode="contain" /> : null}
           {hasCustomPrice(deal) ? (
             <Image source={customPriceBadge} style={styles.badge} accessibilityLabel="Custom price" />
           ) : null}

@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  Image,
   ScrollView,
   StyleSheet,
   TouchableOpacity,
@@ -9,6 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Picture } from '../ui/Picture';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { circle, colors, spacing } from '../ui/theme';
 import { onClickBanner, type HomeBanner } from './homeBanners';
@@ -103,7 +103,7 @@ export function BannerCarousel({ banners, running }: BannerCarouselProps) {
             focusable={i === current}
             testID="banner-slide"
           >
-            <Image source={{ uri: banner.image }} style={{ width, height }} resizeMode="cover" />
+            <Picture source={{ uri: banner.image }} style={{ width, height }} resizeMode="cover" />
           </TouchableOpacity>
         ))}
       </ScrollView>

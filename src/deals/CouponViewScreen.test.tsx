@@ -63,9 +63,9 @@ describe('the coupon page', () => {
     await show({ offerId: '12' });
     expect(sent.map((r) => r.url.pathname)).toEqual(['/androidapi/v1/coupondetail/12/']);
     expect(screen.getByText('Flat 10% off on shoes')).toBeTruthy();
-    expect(screen.getByTestId('store-logo').props.source).toEqual({
-      uri: 'http://127.0.0.1:8080/static/store-logos/shopzone.png',
-    });
+    expect(screen.getByTestId('store-logo').props.source).toEqual([
+      { uri: 'http://127.0.0.1:8080/static/store-logos/shopzone.png' },
+    ]);
     expect(screen.getByText('Offer Details')).toBeTruthy();
     expect(screen.getByText('all')).toBeTruthy();
     fireEvent.press(screen.getByText('42 available from this store'));

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Picture } from '../ui/Picture';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readText } from '../api/readers';
@@ -34,7 +35,7 @@ function OfferBody({ offer }: { offer: CouponDetail }) {
   return (
     <ScrollView style={styles.body} testID="coupon-view">
       <Text style={styles.name}>{offer.name}</Text>
-      <Image source={{ uri: offer.logoUrl }} style={styles.logo} resizeMode="contain" testID="store-logo" />
+      <Picture source={{ uri: offer.logoUrl }} style={styles.logo} resizeMode="contain" testID="store-logo" />
       <Card>
         <Text style={styles.heading}>Offer Details</Text>
         <HtmlText html={offer.details} widest={detailsWidest} />

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Picture } from '../ui/Picture';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readText } from '../api/readers';
@@ -62,7 +63,7 @@ function DealPage({ dealId }: { dealId: string }) {
             <Card>
               <Text style={styles.name}>{deal.name}</Text>
               <View style={styles.summary}>
-                <Image source={{ uri: deal.image }} style={styles.picture} resizeMode="contain" />
+                <Picture source={{ uri: deal.image }} style={styles.picture} resizeMode="contain" />
                 <PriceLines deal={deal} />
               </View>
             </Card>

@@ -1,12 +1,13 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Picture } from './Picture';
 import { colors, fontSizes, radii, raised, spacing } from './theme';
 
 /** A square picture; an empty address leaves a grey square. */
 export function Thumb({ uri, size }: { uri: string; size: number }) {
   const box = { width: size, height: size };
   if (!uri) return <View style={[styles.thumb, box]} />;
-  return <Image source={{ uri }} style={[styles.thumb, box]} resizeMode="contain" />;
+  return <Picture source={{ uri }} style={[styles.thumb, box]} resizeMode="contain" />;
 }
 
 /** The opening of a row about a deal: its picture, then its name and the user's above `children`. */

@@ -1,6 +1,6 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { outOfUse } from './hidden';
 import { colors, fontSizes, radii, spacing } from './theme';
@@ -21,7 +21,36 @@ export function showSuccessToast(text: string, durationMs = defaultToastMs): voi
   show('kelvaroSuccess', text, durationMs);
 }
 
-/** The top banner hosted by the navigator: a title over a text, for `durationMs`; a tap runs `onPress` and hides it. */
+export interface BannerOptions {
+  title: string;
+  text: string;
+  /** The banner's ground; its text is white. */
+  color: string;
+  durationMs: number;
+  onPress?: () => void;
+  /** A warning sign left of the text. */
+  warning?: boolean;
+}
+
+/** A banner across the top of the screen; a tap hides it and runs `onPress`. */
+export function showBanner({ title, text, color, durationMs, onPress, warning = false }: BannerOptions): void {
+  Toast.show({
+    type: 'kelvaroBanner',
+    position: 'top',
+    text1: title,
+    text2: text,
+    visibilityTime: durationMs,
+    props: { color, warning },
+    onPress: () => {
+      Toast.hide();
+      onPress?.();
+    },
+  });
+}
+
+const bannerColors = { danger: colors.danger, default: '#696969' } as const;
+
+/** The top banner: a title over a text, for `durationMs`; a tap runs `onPress` and hides it. */
 export function showTopBanner(
   type: 'danger' | 'default',
   title: string,
@@ -29,16 +58,7 @@ export function showTopBanner(
   durationMs: number,
   onPress?: () => void,
 ): void {
-  // Unanimated: the banner kit ends a hiding banner's slide when the next one shows, and the end of
-  // that slide then clears the new banner, so a message right after a tap would never be seen.
-  showMessage({
-    type,
-    message: title,
-    description: text,
-    duration: durationMs,
-    animated: false,
-    ...(onPress ? { onPress } : {}),
-  });
+  showBanner({ title, text, color: bannerColors[type], durationMs, onPress });
 }
 
 // The host keeps the last card drawn, slid out of the window, between toasts: it must not take focus then.
@@ -60,10 +80,26 @@ const successCard: ToastConfig[string] = ({ text1, isVisible }) => (
   <ToastCard text={text1} color={colors.success} visible={isVisible} />
 );
 
+const bannerCard: ToastConfig[string] = ({ text1, text2, isVisible, onPress, props }) => {
+  const { color, warning } = props as { color: string; warning: boolean };
+  return (
+    <View style={[styles.bannerGround, { backgroundColor: color }]} accessibilityRole="alert" {...outOfUse(!isVisible)}>
+      <TouchableOpacity onPress={onPress} style={styles.banner} accessibilityRole="button">
+        {warning ? <MaterialCommunityIcons name="alert" size={22} color={colors.white} style={styles.icon} /> : null}
+        <View style={styles.bannerText}>
+          {text1 ? <Text style={styles.title}>{text1}</Text> : null}
+          {text2 ? <Text style={styles.body}>{text2}</Text> : null}
+        </View>
+      </TouchableOpacity>
+    </View>
+  );
+};
+
 // The kit's own types are ours too: the host draws its default type before the first toast.
 export const toastConfig: ToastConfig = {
   kelvaroError: errorCard,
   kelvaroSuccess: successCard,
+  kelvaroBanner: bannerCard,
   error: errorCard,
   success: successCard,
   info: successCard,
@@ -86,6 +122,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   text: { flex: 1, color: colors.white, fontSize: fontSizes.md },
+  bannerGround: { width: '100%' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xl,
+  },
+  bannerText: { flex: 1 },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.md },
+  body: { color: colors.white, fontSize: fontSizes.md },
+  icon: { marginRight: spacing.md },
   button: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs2 },
   buttonText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.md },
 });

@@ -1,14 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { showMessage } from 'react-native-flash-message';
 import { navigate } from '../navigation/navigation';
 import { fakeServer, offline, type SentRequest } from '../testing/fakeServer';
 import { asGuest, member, signedInAs } from '../testing/session';
 import { settle } from '../testing/timing';
+import { showBanner } from '../ui/toast';
 import { useRedeemCoupon } from './useRedeemCoupon';
 import { useRedeemReward } from './useRedeemReward';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
+jest.mock('../ui/toast', () => ({ ...jest.requireActual('../ui/toast'), showBanner: jest.fn() }));
 
 function server(answers: { reward?: unknown; redeem?: unknown; coupons?: unknown; apply?: unknown }) {
   return fakeServer((r: SentRequest) => {
@@ -139,16 +139,13 @@ describe('useRedeemCoupon', () => {
     await act(() => hook.result.current.apply());
     expect(s.to('/redeem-coupon/')[0].body).toEqual({ userId: member.user_id, code: 'WELCOME50', hash: member.hash });
     expect(hook.result.current.state.value).toBe('');
-    expect(showMessage).toHaveBeenCalledWith(
-      expect.objectContaining({
-        message: 'Redeem Coupon',
-        description: text,
-        backgroundColor: ground,
-        color: '#ffffff',
-        duration: 5000,
-        hideOnPress: true,
-      }),
-    );
+    expect(showBanner).toHaveBeenCalledWith({
+      title: 'Redeem Coupon',
+      text,
+      color: ground,
+      durationMs: 5000,
+      warning: true,
+    });
     expect(s.to('/coupon-code/')).toHaveLength(1);
   });
 });

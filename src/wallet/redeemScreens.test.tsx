@@ -8,7 +8,6 @@ import RedeemCouponScreen from './RedeemCouponScreen';
 import RedeemRewardScreen from './RedeemRewardScreen';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
 
 beforeEach(async () => {
   await signedInAs();
