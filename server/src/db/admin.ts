@@ -1,4 +1,5 @@
 import { noSignIn } from './accounts.js';
+import type { AuctionRow } from './auctions.js';
 import type { Db } from './index.js';
 
 export type OperatorRole = 'owner' | 'operator' | 'support';
@@ -168,35 +169,14 @@ export type OperatorQueries = ReturnType<typeof operatorQueries>;
 
 // ---------------------------------------------------------------- auctions
 
-export interface AdminAuctionRow {
-  id: number;
-  deal_name: string;
-  deal_image: string;
-  deal_price_paise: number;
-  deal_url: string;
-  deal_details: string;
-  custom_step_paise: number;
-  special_step_paise: number;
-  cashback: number;
-  in_live_list: number;
-  no_new_users: number;
-  starts_at: number;
-  clock_seconds: number;
-  status: number;
-  price_paise: number;
-  leader_id: number | null;
+/** An auction as the console lists it: its columns, its leader's name, its cancellation and its bookings. */
+export type AdminAuctionRow = Omit<AuctionRow, 'demo_bidders'> & {
   leader_name: string | null;
-  bid_count: number;
-  last_bid_at: number | null;
-  ends_at: number | null;
-  ended_at: number | null;
-  recurring: number;
-  created_at: number;
   cancelled_at: number | null;
   cancel_reason: string | null;
   booked_coins: number;
   booked_users: number;
-}
+};
 
 export interface BookingRow {
   user_id: number;
