@@ -5,7 +5,7 @@ import { bidbossBookings } from '../auctions/bookings.js';
 import { hashPasswordSync } from '../auth/passwords.js';
 import { FakeClock, type Clock } from '../clock/clock.js';
 import type { Config } from '../config/config.js';
-import { operatorQueries } from '../db/admin.js';
+import { operatorQueries, type AuditRow } from '../db/admin.js';
 import { coinLedger } from '../db/coins.js';
 import { migrate, openDb, type Db } from '../db/index.js';
 import { createAuctionEngine } from '../engines/auctionEngine.js';
@@ -94,15 +94,6 @@ export function asOperator(
   return { method, url: `/admin/api${url}`, headers, ...(payload ? { payload } : {}) };
 }
 
-export interface AuditEntryRow {
-  operator_id: number | null;
-  operator_name: string;
-  action: string;
-  subject_type: string;
-  subject_id: number | null;
-  before_json: string | null;
-  after_json: string | null;
-  reason: string | null;
-}
+export type AuditEntryRow = AuditRow;
 
 export const auditRows = (db: Db) => db.prepare('SELECT * FROM audit_log ORDER BY id').all() as AuditEntryRow[];
