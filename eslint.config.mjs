@@ -96,7 +96,7 @@ export default tseslint.config(
   },
   {
     // No import cycles in the app, the contract or the server.
-    files: ['src/**/*.{ts,tsx}', 'contract/**/*.ts', 'server/src/**/*.ts', 'index.ts'],
+    files: ['src/**/*.{ts,tsx}', 'contract/**/*.ts', 'server/src/**/*.ts', 'console/src/**/*.{ts,tsx}', 'index.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],
@@ -113,6 +113,23 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,tsx}'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // The console is a client of the admin API like the app is of its own: it shares only contract/.
+    files: ['console/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(src|server)/',
+              message: 'The console shares code with the app and the server only through contract/.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // The server never reaches into the app's tree; what both need lives in contract/.

@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { ensureConsoleBuild } from './consoleBuild';
 import { ensureWebBuild, repoRoot } from './webBuild';
 
 export function freePort(): Promise<number> {
@@ -49,6 +50,8 @@ export async function startStack(onLogLine?: (line: string) => void): Promise<St
     EXPO_PUBLIC_IMAGE_CDN_URL: `${base}/static/store-logos/`,
   };
   ensureWebBuild(webDir, env);
+  const consoleDir = `${webDir}-console`;
+  await ensureConsoleBuild(consoleDir);
   const server = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')], {
     cwd: repoRoot,
     env: {
@@ -57,6 +60,7 @@ export async function startStack(onLogLine?: (line: string) => void): Promise<St
       HOST: '127.0.0.1',
       KELVARO_DB: ':memory:',
       KELVARO_WEB_DIR: webDir,
+      KELVARO_CONSOLE_DIR: consoleDir,
       NODE_ENV: 'development',
     },
     stdio: ['ignore', onLogLine ? 'pipe' : 'ignore', 'inherit'],

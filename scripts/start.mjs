@@ -4,4 +4,4 @@ import { compiledServer } from './compiledServer.mjs';
 
 const compiled = await compiledServer();
 const { start } = await import(compiled.start);
-start(compiled.main);
+await start(compiled.main);

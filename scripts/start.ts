@@ -1,5 +1,6 @@
 // `npm start`: the web app, built when needed, served by the reference server.
 import path from 'node:path';
+import { consoleDir, ensureConsoleBuild } from './consoleBuild';
 import { ensureWebBuild, repoRoot } from './webBuild';
 
 /** The settings the web build and the server share, and the address the server answers at. */
@@ -12,14 +13,16 @@ export function startEnv(base: NodeJS.ProcessEnv): { env: NodeJS.ProcessEnv; url
   // Store logos come from the same server's picture folder.
   env.EXPO_PUBLIC_IMAGE_CDN_URL ||= `${env.EXPO_PUBLIC_API_BASE_URL}/static/store-logos/`;
   env.KELVARO_WEB_DIR = path.join(repoRoot, 'dist');
+  env.KELVARO_CONSOLE_DIR ||= consoleDir;
   return { env, url: `http://${host}:${port}/` };
 }
 
-/** Builds the web app when needed, then runs the server module at `serverMain` in this process. */
-export function start(serverMain: string): void {
+/** Builds the web app and the console when needed, then runs the server module at `serverMain` in this process. */
+export async function start(serverMain: string): Promise<void> {
   const { env } = startEnv(process.env);
   try {
     ensureWebBuild(env.KELVARO_WEB_DIR as string, env);
+    await ensureConsoleBuild(env.KELVARO_CONSOLE_DIR);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -33,20 +33,20 @@ function walk(entry: string, out: string[]): void {
   for (const name of readdirSync(entry).sort()) walk(path.join(entry, name), out);
 }
 
-/** A fingerprint of what the export is made of: the sources and the EXPO_PUBLIC_* settings. */
-export function buildFingerprint(env: NodeJS.ProcessEnv): string {
+/** A fingerprint of the files under `inputs` (names, sizes and times; tests left out) and of `extra`. */
+export function sourcesFingerprint(inputs: readonly string[], extra: string): string {
   const files: string[] = [];
   for (const input of inputs) walk(path.join(repoRoot, input), files);
+  return createHash('sha256').update(files.join('\n')).update('\0').update(extra).digest('hex');
+}
+
+/** A fingerprint of what the export is made of: the sources and the EXPO_PUBLIC_* settings. */
+export function buildFingerprint(env: NodeJS.ProcessEnv): string {
   const settings = Object.keys(env)
     .filter((k) => k.startsWith('EXPO_PUBLIC_'))
     .sort()
     .map((k) => `${k}=${env[k]}`);
-  return createHash('sha256')
-    .update(outputVersion)
-    .update(files.join('\n'))
-    .update('\0')
-    .update(settings.join('\n'))
-    .digest('hex');
+  return sourcesFingerprint(inputs, `${outputVersion}\0${settings.join('\n')}`);
 }
 
 /**

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 export interface AdminConfig {
   /** An operator's session unused for this many minutes ends. */
   idleMinutes: number;
@@ -5,6 +7,8 @@ export interface AdminConfig {
   supportGrantLimit: number;
   /** The origin the console is served from; changes from any other are refused. */
   origin: string;
+  /** Directory of the console's build (index.html and its assets), served at /admin/. */
+  consoleDir: string;
 }
 
 export const defaultAdminIdleMinutes = 30;
@@ -24,6 +28,7 @@ export function loadAdminConfig(
   publicUrl: string,
   devMode: boolean,
   problems: string[],
+  defaultConsoleDir: string,
 ): AdminConfig {
   const idleMinutes = bounded(env, 'KELVARO_ADMIN_IDLE_MINUTES', defaultAdminIdleMinutes, 1440, problems);
   const supportGrantLimit = bounded(env, 'KELVARO_SUPPORT_GRANT_LIMIT', defaultSupportGrantLimit, 1_000_000, problems);
@@ -37,5 +42,6 @@ export function loadAdminConfig(
   if (env.KELVARO_ADMIN_ORIGIN && !schemeOk) {
     problems.push(`KELVARO_ADMIN_ORIGIN must be an ${devMode ? 'http(s)' : 'https'} address`);
   }
-  return { idleMinutes, supportGrantLimit, origin };
+  const consoleDir = env.KELVARO_CONSOLE_DIR ? path.resolve(process.cwd(), env.KELVARO_CONSOLE_DIR) : defaultConsoleDir;
+  return { idleMinutes, supportGrantLimit, origin, consoleDir };
 }

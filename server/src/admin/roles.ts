@@ -1,24 +1,2 @@
-import type { OperatorRole } from '../db/admin.js';
-
-export type { OperatorRole };
-
-export const operatorRoles: readonly OperatorRole[] = ['owner', 'operator', 'support'];
-
-/**
- * What a route of the admin API does, as the roles are given it:
- * - `read`: see auctions, users, gifts and the audit log;
- * - `grant`: give a user coins (within the support limit unless `unlimited_grants`);
- * - `auctions`: create and cancel auctions; `orders`: mark won gifts ordered;
- * - `users`: disable and enable accounts; `take`: take coins from a user;
- * - `operators`: list, add, change and disable operators.
- */
-export type Right = 'read' | 'grant' | 'unlimited_grants' | 'auctions' | 'orders' | 'users' | 'take' | 'operators';
-
-// Owner: everything. Operator: content and orders, and support's rights. Support: read, and grants up to a limit.
-const rights: Record<OperatorRole, ReadonlySet<Right>> = {
-  owner: new Set(['read', 'grant', 'unlimited_grants', 'auctions', 'orders', 'users', 'take', 'operators']),
-  operator: new Set(['read', 'grant', 'auctions', 'orders', 'users']),
-  support: new Set(['read', 'grant']),
-};
-
-export const can = (role: OperatorRole, right: Right): boolean => rights[role].has(right);
+// The roles' rights are shared with the console (see contract/operatorRoles.ts).
+export { can, operatorRoles, type OperatorRole, type Right } from '../../../contract/operatorRoles.js';

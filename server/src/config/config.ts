@@ -190,9 +190,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeouts: defaultTimeouts,
     push: { adminKey: null, fcmCredentials: null, maxStreams: 0, maxStreamsPerAddress: 0, announce: false },
     metrics: onOff(env, 'KELVARO_METRICS', problems),
-    admin: { idleMinutes: 0, supportGrantLimit: 0, origin: '' },
+    admin: { idleMinutes: 0, supportGrantLimit: 0, origin: '', consoleDir: '' },
   };
-  config.admin = loadAdminConfig(env, config.publicUrl, devMode, problems);
+  config.admin = loadAdminConfig(env, config.publicUrl, devMode, problems, path.join(repoRoot, 'dist-console'));
   config.push = loadPushConfig(env, config.apiKey, problems);
   if (problems.length) throw new ConfigError(problems);
   return config;

@@ -1,8 +1,9 @@
+import type { OperatorRole } from '../../../contract/operatorRoles.js';
 import { noSignIn } from './accounts.js';
 import type { AuctionRow } from './auctions.js';
 import type { Db } from './index.js';
 
-export type OperatorRole = 'owner' | 'operator' | 'support';
+export type { OperatorRole };
 
 export interface OperatorRow {
   id: number;

@@ -27,6 +27,7 @@ import pushRoutes, { devPushRoutes } from '../routes/push.js';
 import quizRoutes from '../routes/quiz.js';
 import walletRoutes from '../routes/wallet.js';
 import walletRewardRoutes from '../routes/walletRewards.js';
+import { registerConsoleSite } from './consoleSite.js';
 import { devCors } from './devCors.js';
 import { endpointSupport } from './endpointRoute.js';
 import { refuseDeepBodies } from './input.js';
@@ -227,6 +228,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   void app.register(quizRoutes, deps);
   // The operators' console: its own sessions, never the app's key (auth/apiKey.ts leaves it out).
   void app.register(adminApiRoutes, { ...deps, prefix: '/admin/api' });
+  registerConsoleSite(app, config.admin.consoleDir);
   if (config.devMode) void app.register(devRoutes, { ...deps, prefix: '/dev' });
   if (config.devMode) void app.register(devAuctionRoutes, { ...deps, prefix: '/dev' });
   if (config.devMode) void app.register(devPaymentRoutes, { ...deps, prefix: '/dev' });

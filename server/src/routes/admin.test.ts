@@ -99,7 +99,7 @@ describe('operator sign-in and sessions', () => {
   test('a session ends after the idle period without use, and each use keeps it alive', async () => {
     const operator = await signedInOperator(app, db, clock, 'support');
     const idleMs = world.config.admin.idleMinutes * 60_000;
-    const ask = () => app.inject(asOperator(operator, 'GET', '/session'));
+    const ask = () => app.inject(asOperator(operator, 'GET', '/audit'));
     for (let i = 0; i < 3; i++) {
       clock.advance(idleMs - 1000);
       assert.equal((await ask()).statusCode, 200);
@@ -113,7 +113,11 @@ describe('operator sign-in and sessions', () => {
     const out = await app.inject(asOperator(operator, 'DELETE', '/session'));
     assert.equal(out.statusCode, 200);
     assert.match(String(out.headers['set-cookie']), /^kelvaro_admin=; .*Max-Age=0/);
-    assert.equal((await app.inject(asOperator(operator, 'GET', '/session'))).statusCode, 401);
+    assert.equal((await app.inject(asOperator(operator, 'GET', '/audit'))).statusCode, 401);
+    // The console asks who is signed in before anyone is: that is an answer, not a refusal.
+    const who = await app.inject(asOperator(operator, 'GET', '/session'));
+    assert.equal(who.statusCode, 200);
+    assert.deepEqual(who.json(), { operator: null });
   });
 
   test('wrong passwords are refused alike for known and unknown names, then slowed down as users are', async () => {
@@ -188,7 +192,7 @@ describe('the one-time password', () => {
     const done = await change({ current_password: operatorPassword, new_password: 'another long one' });
     assert.equal(done.statusCode, 200);
     assert.equal((await app.inject(asOperator(operator, 'GET', '/session'))).statusCode, 200);
-    const gone = await app.inject({ url: '/admin/api/session', headers: { cookie: other } });
+    const gone = await app.inject({ url: '/admin/api/audit', headers: { cookie: other } });
     assert.equal(gone.statusCode, 401);
   });
 });
@@ -335,7 +339,7 @@ describe('operators', () => {
 
     const disabled = await app.inject(asOperator(owner, 'POST', `/operators/${support.id}/disable`));
     assert.equal(disabled.statusCode, 200);
-    assert.equal((await app.inject(asOperator(support, 'GET', '/session'))).statusCode, 401);
+    assert.equal((await app.inject(asOperator(support, 'GET', '/audit'))).statusCode, 401);
     assert.equal((await signIn(app, support.name, operatorPassword)).statusCode, 401);
     const list = await app.inject(asOperator(owner, 'GET', '/operators'));
     const entry = list.json<Array<{ id: number; role: string; disabled: boolean }>>().find((o) => o.id === support.id);
@@ -371,7 +375,7 @@ describe('operators', () => {
     const support = await signedInOperator(app, db, clock, 'support');
     const reset = await app.inject(asOperator(owner, 'POST', `/operators/${support.id}/password`));
     assert.equal(reset.statusCode, 200);
-    assert.equal((await app.inject(asOperator(support, 'GET', '/session'))).statusCode, 401);
+    assert.equal((await app.inject(asOperator(support, 'GET', '/audit'))).statusCode, 401);
     assert.equal((await signIn(app, support.name, operatorPassword)).statusCode, 401);
     const again = await signIn(app, support.name, reset.json<{ one_time_password: string }>().one_time_password);
     assert.equal(again.json<{ password_change_required: boolean }>().password_change_required, true);

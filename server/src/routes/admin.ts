@@ -13,7 +13,7 @@ import {
   resetOperatorPassword,
 } from '../admin/operators.js';
 import { operatorRoles } from '../admin/roles.js';
-import { cookieHeader, csrfToken, operatorSessions, type OperatorSession } from '../admin/sessions.js';
+import { cookieHeader, cookieToken, csrfToken, operatorSessions, type OperatorSession } from '../admin/sessions.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { signInLimits, type SignInSubjects } from '../auth/signInLimits.js';
 import { operatorQueries, type OperatorRow } from '../db/admin.js';
@@ -119,9 +119,11 @@ const adminApiRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
 
   const current = (session: OperatorSession) => session.operator.session_change_due === 1;
 
-  routes.get('/session', 'ownSession', async (_request, { session }) =>
-    sessionAnswer(session.operator, session.token, current(session)),
-  );
+  // Asked before anyone has signed in, so no session is an answer here, not a refusal.
+  app.get('/session', async (request) => {
+    const session = sessions.find(cookieToken(request.headers.cookie));
+    return session ? sessionAnswer(session.operator, session.token, current(session)) : { operator: null };
+  });
 
   routes.delete('/session', 'ownSession', async (_request, { session }, reply) => {
     sessions.end(session);
