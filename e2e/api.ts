@@ -107,8 +107,20 @@ export async function createAuction(name: string, clockSeconds: number): Promise
   return String(deal_id);
 }
 
-export async function advanceClock(seconds: number): Promise<void> {
-  await call('/dev/clock/advance', { method: 'POST', body: { seconds } });
+/** Moves the server's clock on and answers where it now stands, in seconds since 1970. */
+export async function advanceClock(seconds: number): Promise<number> {
+  const { now } = await call<{ now: number }>('/dev/clock/advance', { method: 'POST', body: { seconds } });
+  return now;
+}
+
+/** An operator added as `npm run admin -- add NAME --role ROLE` adds one, with its one-time password. */
+export async function addOperator(role: 'owner' | 'operator' | 'support'): Promise<{ name: string; password: string }> {
+  const name = `op.${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+  const { one_time_password } = await call<{ one_time_password: string }>('/dev/operators', {
+    method: 'POST',
+    body: { name, role },
+  });
+  return { name, password: one_time_password };
 }
 
 /** The member books BidBoss coins on a fresh auction and, bidding alone, wins it. */

@@ -15,6 +15,9 @@ const artifacts = path.join(__dirname, 'artifacts');
 /** A common phone's window, in CSS pixels. */
 export const phone = { width: 390, height: 844 } as const;
 
+/** A laptop's window, for the operators' console at a desk. */
+export const laptop = { width: 1280, height: 800 } as const;
+
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
@@ -63,8 +66,14 @@ function isProblem(message: ConsoleMessage): boolean {
 // Pages of the running journey; one still open at its end was left by a failure (or not closed).
 let openPages: Page[] = [];
 
-/** A page in a fresh profile, sized like a phone, whose console is watched; `hasTouch` for a finger's gestures. */
-export async function freshPage(browser: Browser, options: { hasTouch?: boolean } = {}): Promise<Page> {
+/**
+ * A page in a fresh profile, sized like a phone unless told otherwise, whose console is watched;
+ * `hasTouch` for a finger's gestures.
+ */
+export async function freshPage(
+  browser: Browser,
+  options: { hasTouch?: boolean; viewport?: { width: number; height: number } } = {},
+): Promise<Page> {
   const context = await browser.newContext({ viewport: phone, ...options });
   const page = await context.newPage();
   openPages.push(page);

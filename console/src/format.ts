@@ -67,4 +67,12 @@ export function clockText(seconds: number): string {
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${rest}` : `${m}:${rest}`;
 }
 
-export const nowSeconds = () => Math.floor(Date.now() / 1000);
+// The server's clock less this computer's: the console's "now" is the server's.
+let serverAhead = 0;
+
+/** Follows the server's clock from a moment it answered (seconds since 1970). */
+export function serverNowWas(seconds: number): void {
+  serverAhead = seconds - Date.now() / 1000;
+}
+
+export const nowSeconds = () => Math.floor(Date.now() / 1000 + serverAhead);

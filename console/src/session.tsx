@@ -3,6 +3,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { can, type OperatorRole, type Right } from '../../contract/operatorRoles';
 import { api, errorText, onSessionEnded, setCsrfToken } from './api';
+import { serverNowWas } from './format';
 
 export interface Operator {
   id: number;
@@ -15,6 +16,7 @@ export interface SessionAnswer {
   csrf_token: string;
   password_change_required: boolean;
   idle_minutes: number;
+  now: number;
 }
 
 type State =
@@ -38,6 +40,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const take = useCallback((session: SessionAnswer) => {
     setCsrfToken(session.csrf_token);
+    serverNowWas(session.now);
     setState({ kind: 'signedIn', session });
   }, []);
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { consoleOrigin } from '../admin/adminTestkit.js';
 import { post, register, signedInUser, testApp } from '../testing/testkit.js';
 
 const account = { username: 'Outbox', email: 'outbox@example.com', Password: 'parcel-9' };
@@ -44,6 +45,40 @@ describe('development outbox', () => {
         assert.deepEqual(res.json(), { error: 'Not found' });
       }
       assert.equal(db.prepare('SELECT COUNT(*) FROM outbox').pluck().get(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('development operators', () => {
+  test('adds an operator whose one-time password signs in to the console once', async () => {
+    const { app } = testApp({ devMode: true });
+    try {
+      const added = await post(app, '/dev/operators', { name: 'demo.owner', role: 'owner' });
+      assert.equal(added.statusCode, 201);
+      const { one_time_password } = added.json<{ one_time_password: string }>();
+      const signIn = () =>
+        app.inject({
+          method: 'POST',
+          url: '/admin/api/session',
+          headers: { origin: consoleOrigin },
+          payload: { name: 'demo.owner', password: one_time_password },
+        });
+      const first = await signIn();
+      assert.equal(first.statusCode, 200, first.body);
+      assert.equal(first.json<{ password_change_required: boolean }>().password_change_required, true);
+      assert.equal((await signIn()).statusCode, 401);
+      assert.equal((await post(app, '/dev/operators', { name: 'Demo.Owner', role: 'owner' })).statusCode, 409);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('does not exist in production', async () => {
+    const { app } = testApp({ devMode: false });
+    try {
+      assert.equal((await post(app, '/dev/operators', { name: 'x.owner', role: 'owner' })).statusCode, 404);
     } finally {
       await app.close();
     }

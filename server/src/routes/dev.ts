@@ -1,8 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { commandLine } from '../admin/audit.js';
+import { addOperator } from '../admin/operators.js';
+import { operatorRoles } from '../admin/roles.js';
 import { confirmEmail } from '../auth/emailConfirmation.js';
 import { listOutbox } from '../db/outbox.js';
 import { tickSamples } from '../engines/tickLateness.js';
-import { readFields, text } from '../http/input.js';
+import { objectBody, readFields, text } from '../http/input.js';
+import { HttpError } from '../http/requests.js';
 import { apiDescription } from '../http/openapi.js';
 import type { RouteDeps } from '../http/routeDeps.js';
 
@@ -16,6 +20,10 @@ box-shadow:0 2px 12px rgba(0,0,0,.15);text-align:center}h1{margin:0 0 8px;font-s
 }
 
 const confirmation = { token: text({ required: true }) };
+const operatorFields = {
+  name: text({ required: true, trim: true, max: 64 }),
+  role: text({ required: true, oneOf: operatorRoles }),
+};
 
 // Registered only in development mode, under /dev: it shows codes and links in clear.
 const devRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, config }) => {
@@ -30,6 +38,15 @@ const devRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, config
   });
 
   app.get('/outbox', async () => listOutbox(db));
+
+  // `npm run admin -- add` for a development server whose database is in memory (the journeys').
+  app.post('/operators', async (request, reply) => {
+    const { name, role } = readFields(operatorFields, objectBody(request.body));
+    const added = await addOperator(db, clock, config.passwordCost, commandLine, { name, role });
+    if ('error' in added) throw new HttpError(added.error === 'name' ? 400 : 409, `operator ${added.error} refused`);
+    void reply.code(201);
+    return { id: added.id, name, role, one_time_password: added.password };
+  });
 
   app.get('/ticks', async () => tickSamples());
 
