@@ -14,15 +14,7 @@ export const operatorRoles: readonly OperatorRole[] = ['owner', 'operator', 'sup
  * - `operators`: list, add, change and disable operators.
  */
 export type Right =
-  | 'read'
-  | 'grant'
-  | 'unlimited_grants'
-  | 'auctions'
-  | 'content'
-  | 'orders'
-  | 'users'
-  | 'take'
-  | 'operators';
+  'read' | 'grant' | 'unlimited_grants' | 'auctions' | 'content' | 'orders' | 'users' | 'take' | 'operators';
 
 // Owner: everything. Operator: content and orders, and support's rights. Support: read, and grants up to a limit.
 const rights: Record<OperatorRole, ReadonlySet<Right>> = {

@@ -133,7 +133,8 @@ async function checkTap(target: Locator): Promise<TapCheck> {
   if (!box) return { problem: 'has no box on the screen' };
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  if (x < 0 || x > phone.width || y < 0 || y > phone.height) {
+  const window = target.page().viewportSize() ?? phone;
+  if (x < 0 || x > window.width || y < 0 || y > window.height) {
     return { problem: `is outside the window (its middle is at ${Math.round(x)}, ${Math.round(y)})` };
   }
   const onTop = await target.evaluate(
@@ -193,6 +194,19 @@ export async function scrollListTo(list: Locator, target: Locator, step = 300, t
     await page.waitForTimeout(150);
   }
   assert.fail(`${target} did not come into sight in ${list}`);
+}
+
+/** Scrolls the page itself with the mouse wheel, as a user would, until `target` can be pressed. */
+export async function scrollPageTo(page: Page, target: Locator, step = 400, tries = 25): Promise<void> {
+  const shown = target.filter({ visible: true });
+  const window = page.viewportSize() ?? phone;
+  for (let i = 0; i < tries; i += 1) {
+    if ((await shown.count()) > 0 && (await checkTap(shown.first())).at) return;
+    await page.mouse.move(window.width / 2, window.height / 2);
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(120);
+  }
+  assert.fail(`${target} did not come into sight`);
 }
 
 /** The screen in front shows its header at the top of the window, and the page itself has not moved. */

@@ -28,7 +28,7 @@ describe('India times in datetime-local fields', () => {
 
   it('writes back what it read, across the date line of UTC', () => {
     const justAfterIndiaMidnight = Date.UTC(2026, 11, 24, 18, 31) / 1000;
-    expect(inputOfSeconds(justAfterIndiaMidnight)).toBe('2026-12-25T00:01');
+    expect(inputOfSeconds(justAfterIndiaMidnight)).toBe('2026-12-25T00:01:00');
     expect(secondsOfInput(inputOfSeconds(justAfterIndiaMidnight))).toBe(justAfterIndiaMidnight);
   });
 

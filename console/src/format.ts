@@ -44,7 +44,7 @@ export const indiaTime = (seconds: number | null | undefined) =>
 
 /** The value of a datetime-local field (India time) for a moment. */
 export function inputOfSeconds(seconds: number): string {
-  return new Date((seconds + indiaOffsetSeconds) * 1000).toISOString().slice(0, 16);
+  return new Date((seconds + indiaOffsetSeconds) * 1000).toISOString().slice(0, 19);
 }
 
 /** The moment a datetime-local field's value (India time) names, or null when it names none. */

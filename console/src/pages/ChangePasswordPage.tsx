@@ -10,7 +10,8 @@ const minLength = 12;
 
 /** The password change: at the first sign-in in place of the console, later as one of its pages. */
 export function ChangePasswordPage({ firstSignIn = false }: { firstSignIn?: boolean }) {
-  const { refresh, signOut } = useSession();
+  const { state, refresh, signOut } = useSession();
+  const name = state.kind === 'signedIn' ? state.session.operator.name : '';
   const toast = useToast();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -43,6 +44,8 @@ export function ChangePasswordPage({ firstSignIn = false }: { firstSignIn?: bool
 
   const form = (
     <form className="form narrow" onSubmit={submit}>
+      {/* Tells a password manager whose password this is. */}
+      <input type="text" name="username" autoComplete="username" value={name} readOnly hidden />
       {firstSignIn ? (
         <p>You signed in with a one-time password. Choose your own before you go on.</p>
       ) : (

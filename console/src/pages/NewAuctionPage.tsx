@@ -162,7 +162,7 @@ export function NewAuctionPage() {
             />
           </FieldRow>
           <CheckboxField
-            label="Recurring: a new one starts when this ends"
+            label="Recurring: it comes back a few minutes after it ends"
             checked={draft.recurring}
             onChange={set('recurring')}
           />

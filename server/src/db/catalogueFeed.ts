@@ -385,16 +385,8 @@ export function checkFeed(input: unknown): { errors: FeedError[] } | { feed: Che
   }
   const targets = { store: storeIds, category: categoryIds, deal: dealIds };
   for (const b of banners) {
-    if (b.type === 'dealout') {
-      if (b.target_url === null) fault(where(b), 'target_url', 'a "dealout" banner needs the address it opens');
-      if (b.target_id !== null) fault(where(b), 'target_id', 'a "dealout" banner takes no target_id');
-    } else if (b.type === 'auction') {
-      if (b.target_id !== null || b.target_url !== null) fault(where(b), 'type', 'an "auction" banner takes no target');
-    } else {
-      if (b.target_url !== null) fault(where(b), 'target_url', `a "${b.type}" banner takes no target_url`);
-      if (b.target_id === null) fault(where(b), 'target_id', `a "${b.type}" banner needs the id it opens`);
-      else if (!targets[b.type].has(b.target_id)) fault(where(b), 'target_id', `names no ${b.type} of the feed`);
-    }
+    const faults = bannerTargetFaults(b, (type, id) => targets[type].has(id), 'of the feed');
+    for (const f of faults) fault(where(b), f.field, f.reason);
   }
 
   if (errors.length) return { errors };
@@ -403,28 +395,115 @@ export function checkFeed(input: unknown): { errors: FeedError[] } | { feed: Che
   };
 }
 
+export type BannerTargetType = 'store' | 'category' | 'deal';
+
+/**
+ * What is wrong with where a banner leads: a "dealout" opens an address, an "auction" the
+ * auctions, the others the store, category or deal of their id, which `exists` must know
+ * (`among` names where: "of the feed").
+ */
+export function bannerTargetFaults(
+  banner: { type: BannerType; target_id: number | null; target_url: string | null },
+  exists: (type: BannerTargetType, id: number) => boolean,
+  among: string,
+): { field: string; reason: string }[] {
+  const { type, target_id: targetId, target_url: targetUrl } = banner;
+  const faults: { field: string; reason: string }[] = [];
+  const fault = (field: string, reason: string) => faults.push({ field, reason });
+  if (type === 'dealout') {
+    if (targetUrl === null) fault('target_url', 'a "dealout" banner needs the address it opens');
+    if (targetId !== null) fault('target_id', 'a "dealout" banner takes no target_id');
+  } else if (type === 'auction') {
+    if (targetId !== null || targetUrl !== null) fault('type', 'an "auction" banner takes no target');
+  } else {
+    if (targetUrl !== null) fault('target_url', `a "${type}" banner takes no target_url`);
+    if (targetId === null) fault('target_id', `a "${type}" banner needs the id it opens`);
+    else if (!exists(type, targetId)) fault('target_id', `names no ${type} ${among}`);
+  }
+  return faults;
+}
+
+type Shapes = typeof shapes;
+/** The records whose fields the console edits one by one. */
+export type EditedRecord = 'deal' | 'banner' | 'homeTab';
+export type EditedField<R extends EditedRecord> = keyof Shapes[R] & string;
+export type FieldValue<R extends EditedRecord, F extends EditedField<R>> =
+  Shapes[R][F] extends Check<infer T> ? T : never;
+
+/** One field of a deal, a banner or a home tab checked as a feed's record is: its value as stored, or why not. */
+export function checkFeedField<R extends EditedRecord, F extends EditedField<R>>(
+  record: R,
+  field: F,
+  value: unknown,
+): { value: FieldValue<R, F> } | { reason: string } {
+  const check = shapes[record][field] as Check<never>;
+  try {
+    return { value: check(value) };
+  } catch (error) {
+    if (!(error instanceof Reject)) throw error;
+    return { reason: error.message };
+  }
+}
+
 // ---- writing and reading ----
 
-/** Replaces the whole catalogue with a checked feed, in one transaction. Click counts stay. */
-export function writeFeed(db: Db, feed: CheckedFeed): void {
-  const insert = {
-    store: db.prepare('INSERT INTO stores (id, name, logo, domain) VALUES (@id, @name, @logo, @domain)'),
-    category: db.prepare('INSERT INTO categories (id, name, image) VALUES (@id, @name, @image)'),
-    subcategory: db.prepare('INSERT INTO subcategories (id, category_id, name) VALUES (?, ?, ?)'),
-    deal: db.prepare(
-      `INSERT INTO deals (id, name, image, price_paise, old_price_paise, discount, store_id, category_id,
-         subcategory_id, posted_at, details, web_url, deal_url)
-       VALUES (@id, @name, @image, @price, @old_price, @discount, @store_id, @category_id,
-         @subcategory_id, @posted_at, @details, @web_url, @deal_url)`,
-    ),
-    list: db.prepare('INSERT INTO deal_lists (list, deal_id, posted_at) VALUES (?, ?, ?)'),
+/** One piece of writing a feed; each leaves every reference of the catalogue good. */
+export interface FeedWriteStep {
+  /** Records of the feed it writes. */
+  records: number;
+  /** The catalogue is the feed's once this step has run. */
+  last: boolean;
+  /** Writes; answers how many rows of the old catalogue, no longer in the feed, it removed. */
+  run(): number;
+}
+
+/**
+ * Inserts a row, or updates the row of its id where a column differs: an update that changes
+ * nothing would still rewrite the search index through the triggers.
+ */
+function upsert(db: Db, table: string, columns: string[]) {
+  const others = columns.filter((c) => c !== 'id');
+  return db.prepare(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})
+     ON CONFLICT (id) DO UPDATE SET ${others.map((c) => `${c} = excluded.${c}`).join(', ')}
+     WHERE ${others.map((c) => `${table}.${c} IS NOT excluded.${c} COLLATE BINARY`).join(' OR ')}`,
+  );
+}
+
+const chunks = <T>(items: T[], size: number): T[][] =>
+  Array.from({ length: Math.ceil(items.length / size) }, (_, i) => items.slice(i * size, (i + 1) * size));
+
+/**
+ * The writes that turn the catalogue into a checked feed, in steps of at most `batch` records:
+ * stores and categories, then deals and coupons (added, or updated where they changed), the
+ * short lists, and last what the feed no longer holds. Run together in one transaction they
+ * replace the catalogue at once; run one transaction each, the app meanwhile sees the old
+ * catalogue turn into the new one record by record. Click counts stay.
+ */
+export function* feedWriteSteps(db: Db, feed: CheckedFeed, batch = 500): Generator<FeedWriteStep> {
+  const write = {
+    store: upsert(db, 'stores', ['id', 'name', 'logo', 'domain']),
+    category: upsert(db, 'categories', ['id', 'name', 'image']),
+    subcategory: upsert(db, 'subcategories', ['id', 'category_id', 'name']),
+    deal: upsert(db, 'deals', [
+      'id',
+      'name',
+      'image',
+      'price_paise',
+      'old_price_paise',
+      'discount',
+      'store_id',
+      'category_id',
+      'subcategory_id',
+      'posted_at',
+      'details',
+      'web_url',
+      'deal_url',
+    ]),
+    coupon: upsert(db, 'coupons', ['id', 'name', 'store_id', 'category_id', 'code', 'details', 'deal_url']),
     bestDeal: db.prepare(
       `INSERT INTO best_deals (id, position, name, title, description, image, url)
        VALUES (@id, @position, @name, @title, @description, @image, @url)`,
-    ),
-    coupon: db.prepare(
-      `INSERT INTO coupons (id, name, store_id, category_id, code, details, deal_url)
-       VALUES (@id, @name, @store_id, @category_id, @code, @details, @deal_url)`,
     ),
     banner: db.prepare(
       `INSERT INTO banners (position, image, type, target_id, target_url)
@@ -435,45 +514,147 @@ export function writeFeed(db: Db, feed: CheckedFeed): void {
        ON CONFLICT (position) DO UPDATE SET name = excluded.name, enabled = excluded.enabled`,
     ),
   };
+  const lists = {
+    of: db.prepare('SELECT list FROM deal_lists WHERE deal_id = ? ORDER BY list').pluck(),
+    clear: db.prepare('DELETE FROM deal_lists WHERE deal_id = ?'),
+    add: db.prepare('INSERT INTO deal_lists (list, deal_id, posted_at) VALUES (?, ?, ?)'),
+  };
+  // Names are unique: one that the feed gives to another id is first set aside (the row is
+  // renamed, or removed at the end when the feed no longer holds it).
+  const makeRoom = (table: string, scope = '') => {
+    const holder = db.prepare(`SELECT id FROM ${table} WHERE name = @name AND id != @id ${scope}`).pluck();
+    const aside = db.prepare(`UPDATE ${table} SET name = char(1) || id WHERE id = ?`);
+    return (row: { id: number; name: string; category_id?: number }) => {
+      const other = holder.get(row);
+      if (other !== undefined) aside.run(other);
+    };
+  };
+  const room = {
+    store: makeRoom('stores'),
+    category: makeRoom('categories'),
+    subcategory: makeRoom('subcategories', 'AND category_id = @category_id'),
+  };
+  const subcategories = feed.categories.flatMap((c) =>
+    c.subcategories.map((s) => ({ id: s.id, category_id: c.id, name: s.name })),
+  );
+
+  yield {
+    records: feed.stores.length + feed.categories.length + subcategories.length,
+    last: false,
+    run() {
+      for (const store of feed.stores) {
+        room.store(store);
+        write.store.run(store);
+      }
+      for (const category of feed.categories) {
+        room.category(category);
+        write.category.run(category);
+      }
+      for (const sub of subcategories) {
+        room.subcategory(sub);
+        write.subcategory.run(sub);
+      }
+      return 0;
+    },
+  };
+
+  for (const deals of chunks(feed.deals, batch)) {
+    yield {
+      records: deals.length,
+      last: false,
+      run() {
+        for (const deal of deals) {
+          // Without a page of its own, a deal is shared as its page in the web app.
+          const webUrl = deal.web_url || `/deal/${deal.id}`;
+          write.deal.run({ ...deal, price_paise: deal.price, old_price_paise: deal.old_price, web_url: webUrl });
+          const wanted = [...deal.lists].sort();
+          if ((lists.of.all(deal.id) as string[]).join() === wanted.join()) continue;
+          lists.clear.run(deal.id);
+          for (const list of wanted) lists.add.run(list, deal.id, deal.posted_at);
+        }
+        return 0;
+      },
+    };
+  }
+
+  for (const coupons of chunks(feed.coupons, batch)) {
+    yield {
+      records: coupons.length,
+      last: false,
+      run() {
+        for (const coupon of coupons) write.coupon.run(coupon);
+        return 0;
+      },
+    };
+  }
+
+  yield {
+    records: feed.best_deals.length + feed.banners.length + (feed.home_status?.length ?? 0),
+    last: false,
+    run() {
+      db.prepare('DELETE FROM best_deals').run();
+      feed.best_deals.forEach((item, position) => write.bestDeal.run({ ...item, position }));
+      db.prepare('DELETE FROM banners').run();
+      feed.banners.forEach((banner, position) => write.banner.run({ ...banner, position }));
+      feed.home_status?.forEach((tab, position) =>
+        write.homeTab.run({
+          position,
+          flagKey: homeTabsInOrder[position].flagKey,
+          name: tab.name,
+          enabled: tab.enabled ? 1 : 0,
+        }),
+      );
+      return 0;
+    },
+  };
+
+  // What the feed no longer holds, read now that all of it is written.
+  for (const [table, items] of [
+    ['deals', feed.deals],
+    ['coupons', feed.coupons],
+  ] as const) {
+    const kept = new Set(items.map((item) => item.id));
+    const gone = (db.prepare(`SELECT id FROM ${table}`).pluck().all() as number[]).filter((id) => !kept.has(id));
+    const remove = db.prepare(`DELETE FROM ${table} WHERE id = ?`);
+    for (const ids of chunks(gone, batch)) {
+      yield {
+        records: 0,
+        last: false,
+        run() {
+          for (const id of ids) remove.run(id);
+          return ids.length;
+        },
+      };
+    }
+  }
+
+  yield {
+    records: 0,
+    last: true,
+    run() {
+      // The deals and coupons left all name stores and categories of the feed.
+      let removed = 0;
+      for (const [table, items] of [
+        ['subcategories', subcategories],
+        ['categories', feed.categories],
+        ['stores', feed.stores],
+      ] as const) {
+        const ids = JSON.stringify(items.map((item) => item.id));
+        removed += db.prepare(`DELETE FROM ${table} WHERE id NOT IN (SELECT value FROM json_each(?))`).run(ids).changes;
+      }
+      db.prepare(
+        `INSERT INTO catalogue_state (id, generation, loaded_at) VALUES (1, 1, unixepoch())
+         ON CONFLICT (id) DO UPDATE SET generation = generation + 1, loaded_at = excluded.loaded_at`,
+      ).run();
+      return removed;
+    },
+  };
+}
+
+/** Replaces the whole catalogue with a checked feed, in one transaction. Click counts stay. */
+export function writeFeed(db: Db, feed: CheckedFeed): void {
   db.transaction(() => {
-    // Children first; the triggers empty the search index along with the deals.
-    for (const table of [
-      'banners',
-      'coupons',
-      'best_deals',
-      'deal_lists',
-      'deals',
-      'subcategories',
-      'categories',
-      'stores',
-    ]) {
-      db.prepare(`DELETE FROM ${table}`).run();
-    }
-    for (const store of feed.stores) insert.store.run(store);
-    for (const category of feed.categories) {
-      insert.category.run(category);
-      for (const sub of category.subcategories) insert.subcategory.run(sub.id, category.id, sub.name);
-    }
-    for (const deal of feed.deals) {
-      // Without a page of its own, a deal is shared as its page in the web app.
-      insert.deal.run({ ...deal, web_url: deal.web_url || `/deal/${deal.id}` });
-      for (const list of deal.lists) insert.list.run(list, deal.id, deal.posted_at);
-    }
-    feed.best_deals.forEach((item, position) => insert.bestDeal.run({ ...item, position }));
-    for (const coupon of feed.coupons) insert.coupon.run(coupon);
-    feed.banners.forEach((banner, position) => insert.banner.run({ ...banner, position }));
-    db.prepare(
-      `INSERT INTO catalogue_state (id, generation, loaded_at) VALUES (1, 1, unixepoch())
-       ON CONFLICT (id) DO UPDATE SET generation = generation + 1, loaded_at = excluded.loaded_at`,
-    ).run();
-    feed.home_status?.forEach((tab, position) =>
-      insert.homeTab.run({
-        position,
-        flagKey: homeTabsInOrder[position].flagKey,
-        name: tab.name,
-        enabled: tab.enabled ? 1 : 0,
-      }),
-    );
+    for (const step of feedWriteSteps(db, feed, Number.MAX_SAFE_INTEGER)) step.run();
   })();
 }
 

@@ -81,6 +81,9 @@ export interface CouponRow {
 
 export type WalletPage = 'referearn' | 'promotions';
 
+/** The payments of `table` (a name or alias) that are taken but neither credited nor refunded. */
+export const unsettledWhere = (table: string) => `${table}.state IN ('verified', 'refused', 'refund_failed')`;
+
 /** Packs, memberships, payments, gift claims, addresses, coupons and the wallet pages. */
 export function walletQueries(db: Db) {
   const packs = db.prepare('SELECT * FROM coin_packs WHERE active = 1 ORDER BY position, id');
@@ -128,7 +131,7 @@ export function walletQueries(db: Db) {
   );
   const unsettledPayments = db.prepare(
     `SELECT payment_id, provider, user_id, purpose, item_id, amount_paise, state, refusal, created_at, settled_at
-     FROM payments WHERE state IN ('verified', 'refused', 'refund_failed') ORDER BY id`,
+     FROM payments WHERE ${unsettledWhere('payments')} ORDER BY id`,
   );
 
   const wonColumns = `a.id, a.deal_name, a.deal_image, a.price_paise, a.deal_price_paise, a.leader_id, a.status,

@@ -42,7 +42,7 @@ export interface AppOptions extends Omit<RouteDeps, 'sessions'> {
   logLevel?: LogLevel;
   /** The engines GET /readyz waits for; none where no engine runs (tests). */
   engines?: readonly string[];
-  /** The counts GET /metrics answers (with several workers, every process's); this process's own by default. */
+  /** The counts GET /metrics and the console's dashboard read (with several workers, every process's); this process's own by default. */
   metrics?: () => Promise<MetricsSnapshot>;
   /** The push sender the engines share; one of its own otherwise. */
   push?: PushSender;
@@ -226,14 +226,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
   void app.register(walletRoutes, deps);
   void app.register(walletRewardRoutes, deps);
   void app.register(quizRoutes, deps);
+  const push = options.push ?? createPushSender({ config: config.push, log: (line) => log.warn(line) });
+  // Every process's counts: GET /metrics answers them when it is on, the console's dashboard always reads them.
+  const counts = options.metrics ?? (async () => localSnapshot({ pushStreams: push.streams.size() }));
   // The operators' console: its own sessions, never the app's key (auth/apiKey.ts leaves it out).
-  void app.register(adminApiRoutes, { ...deps, prefix: '/admin/api' });
+  void app.register(adminApiRoutes, { ...deps, push, metrics: counts, prefix: '/admin/api' });
   registerConsoleSite(app, config.admin.consoleDir);
   if (config.devMode) void app.register(devRoutes, { ...deps, prefix: '/dev' });
   if (config.devMode) void app.register(devAuctionRoutes, { ...deps, prefix: '/dev' });
   if (config.devMode) void app.register(devPaymentRoutes, { ...deps, prefix: '/dev' });
   if (config.devMode) void app.register(devQuizRoutes, { ...deps, prefix: '/dev' });
-  const push = options.push ?? createPushSender({ config: config.push, log: (line) => log.warn(line) });
   // Open message streams would keep the server from closing.
   app.addHook('preClose', (done) => {
     push.streams.closeAll();
@@ -241,9 +243,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   void app.register(pushRoutes, { ...deps, push });
   if (config.devMode) void app.register(devPushRoutes, { ...deps, push, prefix: '/dev' });
-  const metrics = config.metrics
-    ? (options.metrics ?? (async () => localSnapshot({ pushStreams: push.streams.size() })))
-    : null;
+  const metrics = config.metrics ? counts : null;
   void app.register(opsRoutes, { ...deps, log, engines: options.engines ?? [], metrics });
 
   return app;

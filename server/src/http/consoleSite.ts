@@ -36,7 +36,8 @@ export function registerConsoleSite(app: FastifyInstance, consoleDir: string): v
       root: assets,
       prefix: '/admin/assets/',
       decorateReply: false,
-      wildcard: false,
+      // Looked up at each request, so a console built while the server runs is served at once.
+      wildcard: true,
       preCompressed: true,
       cacheControl: false,
       // Every asset's name carries a hash of its content.

@@ -43,8 +43,9 @@ export function openServer({ config, workers, devClock }: ServerSetup) {
   const push = createPushSender({ config: config.push, log: (line) => log.warn(line), streams, slots });
   const ownMetrics = () => localSnapshot({ pushStreams: push.streams.size() });
   const several = workers > 1;
-  if (config.metrics && several && cluster.isPrimary) primaryMetrics(ownMetrics);
-  const metrics = config.metrics && several && cluster.isWorker ? workerMetrics(ownMetrics) : undefined;
+  // Shared whether or not GET /metrics answers: the console's dashboard reads the polls of every process.
+  if (several && cluster.isPrimary) primaryMetrics(ownMetrics);
+  const metrics = several && cluster.isWorker ? workerMetrics(ownMetrics) : undefined;
   const engineLog = { log: (line: string) => log.error(line), note: (line: string) => log.info(line) };
 
   /** Migrations, seeds and the engines: done by one process only. */

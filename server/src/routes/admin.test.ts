@@ -65,6 +65,8 @@ describe('operator sign-in and sessions', () => {
       csrf_token: operator.csrf,
       password_change_required: false,
       idle_minutes: world.config.admin.idleMinutes,
+      // The server's clock, which the console's times follow (the development clock may run ahead).
+      now: Math.floor(clock.now() / 1000),
     });
     assert.equal(session.headers['cache-control'], 'no-store');
   });

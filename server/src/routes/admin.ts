@@ -15,15 +15,22 @@ import {
 import { operatorRoles } from '../admin/roles.js';
 import { cookieHeader, cookieToken, csrfToken, operatorSessions, type OperatorSession } from '../admin/sessions.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { nowSeconds } from '../clock/clock.js';
 import { signInLimits, type SignInSubjects } from '../auth/signInLimits.js';
 import { operatorQueries, type OperatorRow } from '../db/admin.js';
 import { RateEvents } from '../db/rateEvents.js';
 import { id, objectBody, readFields, text } from '../http/input.js';
 import { HttpError } from '../http/requests.js';
-import type { RouteDeps } from '../http/routeDeps.js';
 import { registerAdminAuctions } from './adminAuctions.js';
 import { registerAdminClaims } from './adminClaims.js';
-import { adminRoutes, pageOf, paged, pageSize, pathId } from './adminRoute.js';
+import { registerAdminCatalogue } from './adminCatalogue.js';
+import { registerAdminQuizzes } from './adminQuizzes.js';
+import { registerAdminPayments } from './adminPayments.js';
+import { registerAdminCouponCodes } from './adminCouponCodes.js';
+import { registerAdminPacks } from './adminPacks.js';
+import { registerAdminDashboard } from './adminDashboard.js';
+import { registerAdminPush } from './adminPush.js';
+import { adminRoutes, pageOf, paged, pageSize, pathId, type AdminApiDeps } from './adminRoute.js';
 import { registerAdminUsers } from './adminUsers.js';
 
 const wrongSignIn = 'Wrong name or password';
@@ -44,8 +51,8 @@ const auditFields = {
 const roleField = { role: text({ required: true, oneOf: operatorRoles }) };
 const newOperatorFields = { name: text({ required: true, trim: true, max: 64 }), ...roleField };
 
-const adminApiRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
-  const { db, clock, config } = deps;
+const adminApiRoutes: FastifyPluginAsync<AdminApiDeps> = async (app, deps) => {
+  const { db, clock, config, push, metrics } = deps;
   const operators = operatorQueries(db);
   const sessions = operatorSessions(operators, { clock, idleSeconds: config.admin.idleMinutes * 60 });
   const guard = adminGuard(config.admin, config.devMode, sessions);
@@ -67,6 +74,7 @@ const adminApiRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
     csrf_token: csrfToken(token),
     password_change_required: changeDue,
     idle_minutes: config.admin.idleMinutes,
+    now: nowSeconds(clock),
   });
 
   const subjectsOf = (ip: string, operator: OperatorRow | undefined, name: string): SignInSubjects => ({
@@ -216,10 +224,17 @@ const adminApiRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
     return { one_time_password: password };
   });
 
-  const context = { db, clock, config, audit };
+  const context = { db, clock, config, audit, push, metrics };
   registerAdminAuctions(routes, context);
   registerAdminUsers(routes, context);
   registerAdminClaims(routes, context);
+  registerAdminCatalogue(routes, context);
+  registerAdminQuizzes(routes, context);
+  registerAdminPush(routes, context);
+  registerAdminDashboard(routes, context);
+  registerAdminPayments(routes, context);
+  registerAdminPacks(routes, context);
+  registerAdminCouponCodes(routes, context);
 };
 
 export default adminApiRoutes;

@@ -7,6 +7,9 @@ import type { Clock } from '../clock/clock.js';
 import type { Config } from '../config/config.js';
 import type { Db } from '../db/index.js';
 import { id, readFields } from '../http/input.js';
+import type { RouteDeps } from '../http/routeDeps.js';
+import type { MetricsSnapshot } from '../ops/metrics.js';
+import type { PushSender } from '../push/sender.js';
 
 export type SignedHandler = (request: FastifyRequest, signed: Signed, reply: FastifyReply) => Promise<unknown>;
 
@@ -33,12 +36,21 @@ export function adminRoutes(app: FastifyInstance, guard: AdminGuard): AdminRoute
   return { get: add('GET'), post: add('POST'), delete: add('DELETE') };
 }
 
+/** What the admin API is registered with: the routes' own, the push sender and every process's counts. */
+export interface AdminApiDeps extends RouteDeps {
+  push: PushSender;
+  metrics: () => Promise<MetricsSnapshot>;
+}
+
 /** What the admin API's route groups share. */
 export interface AdminContext {
   db: Db;
   clock: Clock;
   config: Config;
   audit: AuditLog;
+  push: PushSender;
+  /** The request counts of every process that answers (ops/metrics.ts). */
+  metrics: () => Promise<MetricsSnapshot>;
 }
 
 export const pageSize = 50;

@@ -12,7 +12,8 @@ import {
 import { grantWindowSeconds } from '../admin/users.js';
 import { hashPasswordSync } from '../auth/passwords.js';
 import { nowSeconds } from '../clock/clock.js';
-import { addAuction, addUser, get, ledgerMismatches, type TestUser } from '../engines/auctionTestkit.js';
+import { addAuction, addUser, get, ledgerMismatches, post, startMs, type TestUser } from '../engines/auctionTestkit.js';
+import { addQuiz, call, moveTo, questionId, quizApi, quizWorld } from '../quiz/quizTestkit.js';
 import { forum, insertUser, testPasswordCost } from '../testing/testkit.js';
 
 const history = (user: TestUser) =>
@@ -207,5 +208,76 @@ describe('disabling an account', () => {
         ['user.enable', 'cleared'],
       ],
     );
+  });
+});
+
+describe("a user's quiz entries", () => {
+  test('each quiz with its fee, the score and the prize; answers and wins of others not counted', async () => {
+    const world = quizWorld();
+    after(() => world.app.close());
+    const { app, db, clock } = world;
+    const support = await signedInOperator(app, db, clock, 'support');
+    // The test quiz starts a minute in; question n opens 21 seconds after the one before.
+    const opens = (n: number) => startMs + 60_000 + (n - 1) * 21_000;
+    const free = addQuiz(world, { correct: 'AB', prizes: ['Gold', 'Silver'] });
+    const paid = addQuiz(world, { type: 'paid', feePaise: 1000, startsIn: 3600 });
+    const [user, rival] = [addUser(db, clock), addUser(db, clock)];
+    for (const player of [rival, user]) {
+      await call(world, quizApi.join(player.hash, free));
+      await call(world, quizApi.activate(player.hash, free));
+    }
+    const notes = { user_id: String(user.id) };
+    const payid = (await call(world, post('/dev/payments', { amount: 1000, currency: 'INR', notes }))).body
+      .razorpay_payment_id as string;
+    assert.equal((await call(world, quizApi.confirm(user.hash, paid, payid))).body.success, 1);
+
+    const plan: Array<[typeof user, number, string, number]> = [
+      [rival, 1, 'A', 500],
+      [user, 1, 'A', 1000],
+      [rival, 2, 'B', 500],
+      [user, 2, 'C', 2000],
+    ];
+    for (const [player, n, option, delay] of plan) {
+      moveTo(world, opens(n) + delay);
+      await call(world, quizApi.answer(player.hash, free, questionId(world, free, n), option));
+    }
+    // Past the final step: the quiz is over.
+    moveTo(world, opens(2) + 120_000);
+
+    const answer = await app.inject(asOperator(support, 'GET', `/users/${user.id}/quiz_entries`));
+    assert.equal(answer.statusCode, 200);
+    const { items, total } = answer.json<{ items: Array<Record<string, unknown>>; total: number }>();
+    assert.equal(total, 2);
+    const [paidEntry, freeEntry] = items;
+    assert.deepEqual(
+      {
+        quiz: paidEntry.quiz,
+        payment: paidEntry.payment,
+        score: [paidEntry.answered, paidEntry.correct, paidEntry.position, paidEntry.prize],
+      },
+      {
+        quiz: {
+          id: paid,
+          starts_at: startMs / 1000 + 3600,
+          type: 'paid',
+          fee_paise: 1000,
+          status: 'scheduled',
+          question_count: 2,
+        },
+        payment: { payment_id: payid, amount_paise: 1000, state: 'credited' },
+        score: [0, 0, null, null],
+      },
+    );
+    assert.deepEqual(
+      [freeEntry.answered, freeEntry.correct, freeEntry.correct_ms, freeEntry.position, freeEntry.prize],
+      [2, 1, 1000, 2, 'Silver'],
+    );
+    assert.deepEqual([(freeEntry.quiz as { status: string }).status, freeEntry.payment], ['finished', null]);
+    const rivals = await app.inject(asOperator(support, 'GET', `/users/${rival.id}/quiz_entries`));
+    assert.deepEqual(
+      rivals.json<{ items: Array<Record<string, unknown>> }>().items.map((e) => [e.correct, e.position, e.prize]),
+      [[2, 1, 'Gold']],
+    );
+    assert.equal((await app.inject(asOperator(support, 'GET', '/users/99999/quiz_entries'))).statusCode, 404);
   });
 });

@@ -1,6 +1,7 @@
-// The admin API's users: search, an account's coins, ledger, bids and payments, and what operators change.
+// The admin API's users: search, an account's coins, ledger, bids, payments and quiz entries; operators' changes.
 import { adminUsers } from '../admin/users.js';
 import { adminUserQueries, type AdminUserRow } from '../db/admin.js';
+import { adminQuizEntryQueries } from '../db/adminQuizEntries.js';
 import { number, objectBody, readFields, text } from '../http/input.js';
 import { badRequest, HttpError } from '../http/requests.js';
 import { pageOf, paged, pageSize, pathId, type AdminContext, type AdminRoutes } from './adminRoute.js';
@@ -32,6 +33,7 @@ const userShape = (row: AdminUserRow) => ({
 
 export function registerAdminUsers(routes: AdminRoutes, { db, clock, config, audit }: AdminContext): void {
   const queries = adminUserQueries(db);
+  const quizEntries = adminQuizEntryQueries(db);
   const changes = adminUsers(db, clock, audit, config.admin.supportGrantLimit);
 
   const userOf = (id: number) => {
@@ -81,6 +83,33 @@ export function registerAdminUsers(routes: AdminRoutes, { db, clock, config, aud
     const user = userOf(pathId(request));
     const { page, offset } = pageOf(request.query);
     return paged(queries.payments(user.id, pageSize, offset), page, queries.paymentCount(user.id));
+  });
+
+  routes.get('/users/:id/quiz_entries', { right: 'read' }, async (request) => {
+    const user = userOf(pathId(request));
+    const { page, offset } = pageOf(request.query);
+    const rows = quizEntries.page(user.id, pageSize, offset).map((row) => ({
+      quiz: {
+        id: row.quiz_id,
+        starts_at: row.starts_at,
+        type: row.type,
+        fee_paise: row.fee_paise,
+        status: row.status,
+        question_count: row.question_count,
+      },
+      joined_at: row.joined_at,
+      pre_joined: row.pre_joined === 1,
+      payment:
+        row.payment_id === null
+          ? null
+          : { payment_id: row.payment_id, amount_paise: row.payment_amount_paise, state: row.payment_state },
+      answered: row.answered,
+      correct: row.correct_count,
+      correct_ms: row.correct_ms,
+      position: row.position,
+      prize: row.prize,
+    }));
+    return paged(rows, page, quizEntries.count(user.id));
   });
 
   routes.post('/users/:id/coins', { right: 'grant' }, async (request, { actor, session }) => {
