@@ -8,14 +8,14 @@ import { AuditPage } from './pages/AuditPage';
 import { BannersPage } from './pages/BannersPage';
 import { CatalogueImportPage } from './pages/CatalogueImportPage';
 import { CatalogueImportsPage } from './pages/CatalogueImportsPage';
-import { DealPage } from './pages/DealPage';
-import { DealsPage } from './pages/DealsPage';
-import { HomeTabsPage } from './pages/HomeTabsPage';
-import { ClaimsPage } from './pages/ClaimsPage';
 import { ChangePasswordPage } from './pages/ChangePasswordPage';
+import { ClaimsPage } from './pages/ClaimsPage';
 import { CouponCodePage } from './pages/CouponCodePage';
 import { CouponCodesPage } from './pages/CouponCodesPage';
 import { DashboardPage } from './pages/DashboardPage';
+import { DealPage } from './pages/DealPage';
+import { DealsPage } from './pages/DealsPage';
+import { HomeTabsPage } from './pages/HomeTabsPage';
 import { NewAuctionPage } from './pages/NewAuctionPage';
 import { NewQuizPage } from './pages/NewQuizPage';
 import { OperatorsPage } from './pages/OperatorsPage';
@@ -27,7 +27,7 @@ import { UnsettledPaymentsPage } from './pages/UnsettledPaymentsPage';
 import { UserPage } from './pages/UserPage';
 import { UsersPage } from './pages/UsersPage';
 
-export const menuSections = ['Overview', 'Live', 'Shop', 'Customers', 'Console'] as const;
+export const menuSections = ['Overview', 'Live', 'Customers', 'Shop', 'Console'] as const;
 export type MenuSection = (typeof menuSections)[number];
 
 export interface PageEntry {
@@ -41,39 +41,8 @@ export interface PageEntry {
 }
 
 export const pages: PageEntry[] = [
-  // First, so it is where a signed-in operator lands.
+  // The menu shows them in this order; the first is where a signed-in operator lands.
   { path: '/dashboard', title: 'Dashboard', section: 'Overview', right: 'read', menu: true, Page: DashboardPage },
-  { path: '/push', title: 'Push messages', section: 'Customers', right: 'read', menu: true, Page: PushPage },
-  { path: '/packs', title: 'Packs', section: 'Shop', right: 'read', menu: true, Page: PacksPage },
-  { path: '/coupon-codes', title: 'Coupon codes', section: 'Shop', right: 'read', menu: true, Page: CouponCodesPage },
-  {
-    path: '/coupon-codes/:id',
-    title: 'Coupon code',
-    section: 'Shop',
-    right: 'read',
-    menu: false,
-    Page: CouponCodePage,
-  },
-  { path: '/deals', title: 'Deals', section: 'Shop', right: 'read', menu: true, Page: DealsPage },
-  { path: '/deals/:id', title: 'Deal', section: 'Shop', right: 'read', menu: false, Page: DealPage },
-  { path: '/banners', title: 'Banners', section: 'Shop', right: 'read', menu: true, Page: BannersPage },
-  { path: '/home-tabs', title: 'Home tabs', section: 'Shop', right: 'read', menu: true, Page: HomeTabsPage },
-  {
-    path: '/catalogue/imports',
-    title: 'Catalogue imports',
-    section: 'Shop',
-    right: 'read',
-    menu: true,
-    Page: CatalogueImportsPage,
-  },
-  {
-    path: '/catalogue/imports/:id',
-    title: 'Catalogue import',
-    section: 'Shop',
-    right: 'read',
-    menu: false,
-    Page: CatalogueImportPage,
-  },
   { path: '/auctions', title: 'Auctions', section: 'Live', right: 'read', menu: true, Page: AuctionsPage },
   {
     path: '/auctions/new',
@@ -97,6 +66,37 @@ export const pages: PageEntry[] = [
     right: 'read',
     menu: true,
     Page: UnsettledPaymentsPage,
+  },
+  { path: '/push', title: 'Push messages', section: 'Customers', right: 'read', menu: true, Page: PushPage },
+  { path: '/deals', title: 'Deals', section: 'Shop', right: 'read', menu: true, Page: DealsPage },
+  { path: '/deals/:id', title: 'Deal', section: 'Shop', right: 'read', menu: false, Page: DealPage },
+  { path: '/home-tabs', title: 'Home tabs', section: 'Shop', right: 'read', menu: true, Page: HomeTabsPage },
+  { path: '/banners', title: 'Banners', section: 'Shop', right: 'read', menu: true, Page: BannersPage },
+  {
+    path: '/catalogue/imports',
+    title: 'Catalogue imports',
+    section: 'Shop',
+    right: 'read',
+    menu: true,
+    Page: CatalogueImportsPage,
+  },
+  {
+    path: '/catalogue/imports/:id',
+    title: 'Catalogue import',
+    section: 'Shop',
+    right: 'read',
+    menu: false,
+    Page: CatalogueImportPage,
+  },
+  { path: '/packs', title: 'Packs', section: 'Shop', right: 'read', menu: true, Page: PacksPage },
+  { path: '/coupon-codes', title: 'Coupon codes', section: 'Shop', right: 'read', menu: true, Page: CouponCodesPage },
+  {
+    path: '/coupon-codes/:id',
+    title: 'Coupon code',
+    section: 'Shop',
+    right: 'read',
+    menu: false,
+    Page: CouponCodePage,
   },
   { path: '/operators', title: 'Operators', section: 'Console', right: 'operators', menu: true, Page: OperatorsPage },
   { path: '/audit', title: 'Audit log', section: 'Console', right: 'read', menu: true, Page: AuditPage },
