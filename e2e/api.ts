@@ -113,6 +113,18 @@ export async function advanceClock(seconds: number): Promise<number> {
   return now;
 }
 
+const indiaOffsetSeconds = 5.5 * 3600;
+
+/**
+ * Moves the server's clock just past India's midnight when the next `seconds` would cross it: the
+ * quiz lobby offers only today's quiz, so a quiz a journey schedules must start before the day ends.
+ */
+export async function keepOnOneIndiaDay(seconds: number): Promise<void> {
+  const now = await advanceClock(1);
+  const intoDay = (now + indiaOffsetSeconds) % 86400;
+  if (intoDay + seconds >= 86400 - 60) await advanceClock(86400 - intoDay + 60);
+}
+
 /** An operator added as `npm run admin -- add NAME --role ROLE` adds one, with its one-time password. */
 export async function addOperator(role: 'owner' | 'operator' | 'support'): Promise<{ name: string; password: string }> {
   const name = `op.${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;

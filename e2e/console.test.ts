@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { inputOfSeconds } from '../console/src/format';
-import { addOperator, advanceClock, createVerifiedMember, signInPage, type Member } from './api';
+import { addOperator, advanceClock, createVerifiedMember, keepOnOneIndiaDay, signInPage, type Member } from './api';
 import { appUrl, freshPage, laptop, openMenu, press, scrollListTo, scrollPageTo, sharedBrowser, type } from './browser';
 
 const consoleUrl = new URL('admin/', appUrl).href;
@@ -88,6 +88,8 @@ describe("the operators' console", () => {
     const product = `Console Kettle ${Date.now().toString(36)}`;
 
     // At a desk: the first sign-in, then a new auction with its picture, starting in two minutes.
+    // The quiz below must start on the same India day: the app's lobby offers today's quiz only.
+    await keepOnOneIndiaDay(3600);
     const desk = await freshPage(browser(), { viewport: laptop });
     await firstSignIn(desk, owner);
 

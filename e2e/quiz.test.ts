@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import {
   advanceClock,
   createVerifiedMember,
+  keepOnOneIndiaDay,
   quizStep,
   scheduleQuiz,
   signInAgain,
@@ -53,6 +54,8 @@ describe('live quiz', () => {
 
   it('joins in the lobby, plays ten questions against the server clock, wins, and finds the prize', async () => {
     const member = await createVerifiedMember();
+    // An hour ahead, and its ten questions, on the same India day.
+    await keepOnOneIndiaDay(3600 + 900);
     await scheduleQuiz(3600);
     const page = await freshPage(browser());
     await signInPage(page, member);

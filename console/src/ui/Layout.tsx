@@ -27,7 +27,7 @@ export function Layout({ children }: { children: ReactNode }) {
           Menu
         </button>
         <Link to="/" className="brand">
-          Kelvaro console
+          Kelvaro<span className="brand-rest"> console</span>
         </Link>
         <div className="who">
           <Link to="/password" className="who-name" title="Change password">
