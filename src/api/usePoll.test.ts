@@ -1,8 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { RequestResult } from './request';
 import { deferred } from '../testing/timing';
-import { stalledTicks, usePoll, type StillPolling } from './usePoll';
+import { setSeen, visibilityListeners } from '../testing/visibility';
+import { stalledTicks, usePoll, type PollOptions, type StillPolling } from './usePoll';
 
+jest.mock('../platform/appVisibility', () => require('../testing/visibility').visibilityPort);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -137,5 +139,91 @@ describe('usePoll reconnecting', () => {
     expect(poll.result.current.reconnecting).toBe(false);
     await poll.settle(1, noAnswer);
     expect(poll.result.current.reconnecting).toBe(false);
+  });
+});
+
+describe('usePoll while nobody sees the app', () => {
+  beforeEach(() => setSeen(true));
+
+  const counting = (options?: PollOptions, enabled = true) => {
+    const tick = jest.fn();
+    const hook = renderHook(() => usePoll(tick, 1000, enabled, options));
+    return { tick, ...hook };
+  };
+
+  it('waits while hidden, asks at once when seen again, then keeps its rhythm from there', () => {
+    const { tick } = counting();
+    act(() => jest.advanceTimersByTime(2500));
+    expect(tick).toHaveBeenCalledTimes(2);
+    setSeen(false);
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(tick).toHaveBeenCalledTimes(2);
+    setSeen(true);
+    expect(tick).toHaveBeenCalledTimes(3);
+    act(() => jest.advanceTimersByTime(999));
+    expect(tick).toHaveBeenCalledTimes(3);
+    act(() => jest.advanceTimersByTime(1));
+    expect(tick).toHaveBeenCalledTimes(4);
+  });
+
+  it('a poll started while hidden first asks when the app is seen', () => {
+    setSeen(false);
+    const { tick } = counting();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(tick).not.toHaveBeenCalled();
+    setSeen(true);
+    expect(tick).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(tick).toHaveBeenCalledTimes(2);
+  });
+
+  it('with whileUnseen keeps its rhythm unseen and still asks at once on return', () => {
+    const { tick } = counting({ whileUnseen: true });
+    setSeen(false);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(tick).toHaveBeenCalledTimes(3);
+    act(() => jest.advanceTimersByTime(500));
+    setSeen(true);
+    expect(tick).toHaveBeenCalledTimes(4);
+    act(() => jest.advanceTimersByTime(999));
+    expect(tick).toHaveBeenCalledTimes(4);
+    act(() => jest.advanceTimersByTime(1));
+    expect(tick).toHaveBeenCalledTimes(5);
+  });
+
+  it('shares one listener between polls and leaves no timer or listener when unmounted while hidden', () => {
+    const first = counting();
+    const second = counting({ whileUnseen: true });
+    const stopped = counting(undefined, false);
+    expect(visibilityListeners()).toBe(1);
+    setSeen(false);
+    first.unmount();
+    second.unmount();
+    stopped.unmount();
+    expect(visibilityListeners()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    setSeen(true);
+    act(() => jest.advanceTimersByTime(5000));
+    expect([first.tick, second.tick, stopped.tick].map((t) => t.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
+  it('applies an answer that arrives after the app was hidden: the poll waits, it has not stopped', async () => {
+    const answer = deferred<RequestResult>();
+    const seen: StillPolling[] = [];
+    const { result } = renderHook(() =>
+      usePoll(
+        (still) => {
+          seen.push(still);
+          return answer.promise;
+        },
+        1000,
+        true,
+      ),
+    );
+    act(() => jest.advanceTimersByTime(1000));
+    setSeen(false);
+    expect(seen[0]()).toBe(true);
+    await act(async () => answer.resolve({ ok: false, status: null }));
+    expect(result.current.reconnecting).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { appVisibility } from '../platform/appVisibility';
 import type { RequestResult } from './request';
 
 /** Tells a tick whether its poll is still running, so a late answer can be dropped. */
@@ -18,12 +19,25 @@ export interface PollStatus {
 /** Ticks sent since the last answer, each still waiting, after which the connection counts as lost. */
 export const stalledTicks = 3;
 
+export interface PollOptions {
+  /** Keeps ticking while nobody sees the app, for a screen that must follow the server's clock to its end. */
+  whileUnseen?: boolean;
+}
+
 /**
  * Calls `tick` every `periodMs` while `enabled`, whether or not the previous tick's
  * request has been answered. Each tick gets `stillPolling`, which turns false once the
  * poll stops or the screen unmounts; an answer that arrives after that is to be dropped.
+ * While the page is hidden or the phone app is in the background the ticks wait (unless
+ * `whileUnseen`); when the app is seen again one tick goes at once, then the usual rhythm.
+ * A waiting poll still runs: an answer that arrives meanwhile is applied.
  */
-export function usePoll(tick: PollTick, periodMs: number, enabled: boolean): PollStatus {
+export function usePoll(
+  tick: PollTick,
+  periodMs: number,
+  enabled: boolean,
+  { whileUnseen = false }: PollOptions = {},
+): PollStatus {
   const latestTick = useRef(tick);
   latestTick.current = tick;
   const [reconnecting, setReconnecting] = useState(false);
@@ -46,7 +60,7 @@ export function usePoll(tick: PollTick, periodMs: number, enabled: boolean): Pol
         setReconnecting(true);
       }
     };
-    const timer = setInterval(() => {
+    const fire = () => {
       const seq = ++sent;
       // A request that hangs is as lost as one that failed, long before its time limit says so.
       for (const old of waiting) if (old > lastAnswered && seq - old >= stalledTicks) setReconnecting(true);
@@ -60,14 +74,34 @@ export function usePoll(tick: PollTick, periodMs: number, enabled: boolean): Pol
         // a failing tick must not stop the schedule
         waiting.delete(seq);
       }
-    }, periodMs);
+    };
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const pause = () => {
+      clearInterval(timer);
+      timer = undefined;
+    };
+    const resume = () => {
+      pause();
+      timer = setInterval(fire, periodMs);
+    };
+    const stopWatching = appVisibility.onChange((seen) => {
+      if (!seen) {
+        if (!whileUnseen) pause();
+        return;
+      }
+      // What is shown may be long out of date (a phone also holds the timers of an app in the background).
+      fire();
+      resume();
+    });
+    if (whileUnseen || appVisibility.seen()) resume();
     return () => {
       running = false;
-      clearInterval(timer);
+      pause();
+      stopWatching();
       // A stopped poll has nothing to reconnect.
       setReconnecting(false);
     };
-  }, [enabled, periodMs]);
+  }, [enabled, periodMs, whileUnseen]);
 
   return { reconnecting };
 }

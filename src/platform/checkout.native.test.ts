@@ -1,5 +1,7 @@
+import { AppState } from 'react-native';
 import RazorpayCheckout from 'react-native-razorpay';
 import { settings } from '../api/settings';
+import { appVisibility } from './appVisibility.native';
 import { checkoutOptions, openCheckout, paymentCancelled } from './checkout.native';
 
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
@@ -55,5 +57,17 @@ describe('the phone checkout', () => {
   ])('%s counts as a cancelled payment, never a paid one', async (_name, answer) => {
     open.mockResolvedValue(answer);
     await expect(openCheckout(options)).resolves.toEqual({ ok: false, description: paymentCancelled });
+  });
+
+  it("keeps the app seen while Android's sheet puts it in the background, so the screens under it keep polling", async () => {
+    let pay: (answer: unknown) => void = () => undefined;
+    open.mockReturnValue(new Promise((resolve) => (pay = resolve)));
+    (AppState as { currentState: string }).currentState = 'background';
+    const paying = openCheckout(options);
+    expect(appVisibility.seen()).toBe(true);
+    pay({ razorpay_payment_id: 'pay_1' });
+    await paying;
+    expect(appVisibility.seen()).toBe(false);
+    (AppState as { currentState: string }).currentState = 'active';
   });
 });

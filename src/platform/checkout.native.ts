@@ -2,6 +2,7 @@ import RazorpayCheckout from 'react-native-razorpay';
 import { readText } from '../api/readers';
 import { settings } from '../api/settings';
 import { paymentCancelled, type CheckoutOptions, type CheckoutResult } from './checkoutOptions';
+import { seenWhile } from './appSeen';
 import { openSandboxCheckout } from './checkoutSandbox';
 
 export type { CheckoutOptions, CheckoutResult } from './checkoutOptions';
@@ -33,5 +34,8 @@ function failureText(description: string): string {
 
 /** Opens the checkout of this build's mode; resolves with the payment id or the failure's description. */
 export function openCheckout(options: CheckoutOptions): Promise<CheckoutResult> {
-  return settings.checkoutMode === 'sandbox' ? openSandboxCheckout(options) : openNativeRazorpay(options);
+  // The screens under the checkout keep their polls, as under any screen of the app.
+  return seenWhile(() =>
+    settings.checkoutMode === 'sandbox' ? openSandboxCheckout(options) : openNativeRazorpay(options),
+  );
 }

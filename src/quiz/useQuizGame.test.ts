@@ -5,12 +5,14 @@ import { openCheckout } from '../platform/checkout';
 import { offline } from '../testing/fakeServer';
 import { asGuest, member } from '../testing/session';
 import { advance, deferred, settle } from '../testing/timing';
+import { setSeen } from '../testing/visibility';
 import { showTopBanner } from '../ui/toast';
 import { question, quizParam, quizServer, step, quizTestSetup } from './quizTestKit';
 import { useQuizGame } from './useQuizGame';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), goBackOrHome: jest.fn() }));
 jest.mock('../ui/toast', () => ({ ...jest.requireActual('../ui/toast'), showTopBanner: jest.fn() }));
+jest.mock('../platform/appVisibility', () => require('../testing/visibility').visibilityPort);
 jest.mock('../platform/checkout', () => ({ ...jest.requireActual('../platform/checkout'), openCheckout: jest.fn() }));
 
 const joinedActivation = { success: '1', userQuizStatus: '1' };
@@ -202,6 +204,36 @@ describe('final phases', () => {
     late.resolve(step(4));
     await settle();
     expect(hook.result.current.state.phase).toBe('GameOver');
+  });
+});
+
+describe('out of sight', () => {
+  afterEach(() => setSeen(true));
+
+  it('keeps in step with the quiz while nobody sees the app, to its result', async () => {
+    let polls = 0;
+    const server = quizServer({
+      quizactivate: joinedActivation,
+      quiz: () => (++polls < 4 ? step(4, { counter: 10 - polls }) : step(3)),
+    });
+    const hook = await opened();
+    await advance(1000);
+    setSeen(false);
+    await seconds(3);
+    // The quiz ended meanwhile: the result is asked for as it would be on screen.
+    expect(server.polls()).toHaveLength(4);
+    expect(server.to('/quizresult/')).toHaveLength(1);
+    expect(hook.result.current.state.phase).toBe('GameLoss');
+  });
+
+  it('asks at once when seen again, as a phone may have held its timers', async () => {
+    const server = quizServer({ quizactivate: joinedActivation, quiz: step(4, { counter: 8 }) });
+    await opened();
+    await advance(1500);
+    setSeen(false);
+    setSeen(true);
+    await settle();
+    expect(server.polls()).toHaveLength(2);
   });
 });
 

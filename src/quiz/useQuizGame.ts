@@ -168,6 +168,8 @@ export function useQuizGame(quizParam: unknown) {
     },
     gamePollMs,
     polling,
+    // The game follows the server's clock to its end, seen or not, so a player who looked away still gets the result.
+    { whileUnseen: true },
   );
 
   /** sendAnswer: the first tap locks the buttons at once; the outcome shows when a poll reveals it. */
