@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { nowSeconds } from '../clock/clock.js';
 import { auctionQueries } from '../db/auctions.js';
+import { coinLedger } from '../db/coins.js';
 import { openDb, type Db } from '../db/index.js';
 import { addAuction, addUser, auctionWorld, get, type TestUser } from '../engines/auctionTestkit.js';
 import { auctionResult } from '../shapes/auctions.js';
@@ -30,21 +31,53 @@ function computed(
 
 type World = ReturnType<typeof auctionWorld>;
 
-async function pollsMatch(world: World, ids: number[], viewer: TestUser, current: number, when: string) {
+/** A GET over HTTP, as a phone sends it (the polls' fast path takes it). */
+function httpGet(port: number, path: string, host = `127.0.0.1:${port}`): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path, headers: { ...keyHeader, host }, agent: false }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve(body));
+      })
+      .on('error', reject);
+  });
+}
+
+/** Both polls by the route and, when the app listens on `port`, by the fast path, against the computed answers. */
+async function pollsMatch(world: World, ids: number[], viewer: TestUser, current: number, when: string, port = 0) {
   const query = ids.map((id) => `ids[]=${id}`).join('&');
   const grid = await world.app.inject(get(`/tbid_reslt.php?${query}`));
   const now = nowSeconds(world.clock);
   assert.equal(grid.headers['content-type'], 'application/json; charset=utf-8');
   assert.equal(grid.payload, computed(world.db, now, ids), `grid poll, ${when}`);
   const hash = encodeURIComponent(viewer.hash);
-  const view = await world.app.inject(get(`/test_bid_reslt.php?currBid=${current}&${query}&hash=${hash}`));
+  const viewPath = `/test_bid_reslt.php?currBid=${current}&${query}&hash=${hash}`;
+  const view = await world.app.inject(get(viewPath));
   const bdCounter = world.bookings.bookedCoins(viewer.id, current);
   const all = ids.includes(current) ? ids : [current, ...ids];
-  assert.equal(view.payload, computed(world.db, now, all, { id: current, bdCounter }), `deal view poll, ${when}`);
+  const own = { id: current, bdCounter };
+  assert.equal(view.payload, computed(world.db, now, all, own), `deal view poll, ${when}`);
+  if (!port) return;
+  const at = avatar.replace('localhost:80', `127.0.0.1:${port}`);
+  const guestPath = `/test_bid_reslt.php?currBid=${current}&${query}`;
+  assert.equal(
+    await httpGet(port, viewPath),
+    computed(world.db, now, all, own, at),
+    `deal view poll over HTTP, ${when}`,
+  );
+  const guest = computed(world.db, now, all, { id: current, bdCounter: 0 }, at);
+  assert.equal(await httpGet(port, guestPath), guest, `guest's deal view poll over HTTP, ${when}`);
 }
 
 describe('poll answers from fragments', () => {
   const world = auctionWorld();
+  let port = 0;
+  before(async () => {
+    await world.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (world.app.server.address() as AddressInfo).port;
+  });
   after(() => world.app.close());
   const { db, clock, bookings } = world;
   const users = [
@@ -64,10 +97,10 @@ describe('poll answers from fragments', () => {
   test('are byte for byte the computed answer across ticks, bids, bookings, ends and relaunches', async () => {
     for (let second = 0; second < 30; second++) {
       // A poll before the engine's tick and one after it, within one second of the clock.
-      await pollsMatch(world, asked, users[second % 3], ids[second % 4], `second ${second}, before the tick`);
+      await pollsMatch(world, asked, users[second % 3], ids[second % 4], `second ${second}, before the tick`, port);
       world.engine.tick();
       if (second % 5 === 1) bookings.book(users[second % 3].id, ids[second % 3], 2, nowSeconds(clock), 'book');
-      await pollsMatch(world, asked, users[second % 3], ids[second % 4], `second ${second}, after the tick`);
+      await pollsMatch(world, asked, users[second % 3], ids[second % 4], `second ${second}, after the tick`, port);
       clock.advance(1000);
     }
     // The run had bids, ends, and a winner leading elsewhere (the badge of another auction).
@@ -78,9 +111,9 @@ describe('poll answers from fragments', () => {
 
   test('follow a new auction and a change made without the engine in the same second', async () => {
     const fresh = addAuction(db, clock, { startsIn: 9 });
-    await pollsMatch(world, [...asked, fresh], users[0], fresh, 'new auction');
+    await pollsMatch(world, [...asked, fresh], users[0], fresh, 'new auction', port);
     db.prepare('UPDATE auctions SET starts_at = starts_at + 60 WHERE id = ?').run(fresh);
-    await pollsMatch(world, [...asked, fresh], users[0], fresh, 'moved start');
+    await pollsMatch(world, [...asked, fresh], users[0], fresh, 'moved start', port);
   });
 
   test('address the leader’s avatar at the host each request came to', async () => {
@@ -103,6 +136,11 @@ describe('poll answers from fragments, with another process writing', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-fragments-'));
   const world = auctionWorld({ file: path.join(dir, 'db.sqlite') });
   const other = openDb(path.join(dir, 'db.sqlite'));
+  let port = 0;
+  before(async () => {
+    await world.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (world.app.server.address() as AddressInfo).port;
+  });
   after(async () => {
     await world.app.close();
     other.close();
@@ -110,17 +148,20 @@ describe('poll answers from fragments, with another process writing', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  test('see that process’s bids within the same second', async () => {
+  test('see that process’s bids and bookings within the same second', async () => {
     const { db, clock } = world;
     const user = addUser(db, clock, { coins: 5 });
     const id = addAuction(db, clock, { clockSeconds: 30 });
     world.engine.tick();
-    await pollsMatch(world, [id], user, id, 'before');
+    await pollsMatch(world, [id], user, id, 'before', port);
     const auction = auctionQueries(other).byId(id);
     assert.ok(auction);
     auctionQueries(other).recordBid(auction, user.id, auction.price_paise + 10, nowSeconds(clock));
-    await pollsMatch(world, [id], user, id, 'after the other process bid');
+    await pollsMatch(world, [id], user, id, 'after the other process bid', port);
     assert.equal((await world.app.inject(get(`/tbid_reslt.php?ids[]=${id}`))).json()[id].bid_userid, user.id);
+    coinLedger(other).book(user.id, id, 3, nowSeconds(clock));
+    await pollsMatch(world, [id], user, id, 'after the other process booked', port);
+    assert.equal(world.bookings.bookedCoins(user.id, id), 3);
   });
 });
 

@@ -3,8 +3,11 @@
 // JSON.stringify per request. The fragments hold for one second of the clock and one state of the
 // database: this connection's own writes move total_changes() (the engine, bids, bookings, dev
 // auctions) and any other process's commit moves data_version, so several processes stay correct.
+// The deal view's own count, the coins its user still has booked, is read by the same rule: once
+// per auction for every user, not a query per poll.
 import { nowSeconds, type Clock } from '../clock/clock.js';
 import { auctionQueries } from '../db/auctions.js';
+import { bidbossQueries } from '../db/bidboss.js';
 import { dataVersion, ownChanges } from '../db/changes.js';
 import type { Db } from '../db/index.js';
 import { auctionResult } from '../shapes/auctions.js';
@@ -25,18 +28,26 @@ const maxUnknown = 10_000;
 // Whole answers kept for as long as the fragments hold: the phones on one grid ask the same ids.
 const maxKept = 500;
 
-export interface OwnFields {
-  /** The auction that gets the fields, when it is among the answer's. */
-  id: number;
-  bdCounter: number;
+/** An answer open for one auction's `bd_counter`: `before` + count + `after`; `after` null when that auction is not in it. */
+interface OpenAnswer {
+  before: Buffer;
+  after: Buffer | null;
+  /** The whole answer with a count of 0, once asked. */
+  zero?: Buffer;
 }
+
+const zeroCount = Buffer.from('0');
 
 function buildPollFragments(db: Db, clock: Clock) {
   const auctions = auctionQueries(db);
+  const bidboss = bidbossQueries(db);
   const otherCommits = dataVersion(db);
   const ownWrites = ownChanges(db);
   const fragments = new Map<number, Fragment | null>();
   const kept = new Map<string, Buffer>();
+  const keptOpen = new Map<string, OpenAnswer>();
+  // Coins still booked per auction and user, read for an auction when a deal view first asks.
+  const booked = new Map<number, Map<number, number>>();
   let unknown = 0;
   let second = NaN;
   let version = NaN;
@@ -50,6 +61,8 @@ function buildPollFragments(db: Db, clock: Clock) {
     if (now !== second || v !== version || c !== changes) {
       fragments.clear();
       kept.clear();
+      keptOpen.clear();
+      booked.clear();
       unknown = 0;
       second = now;
       version = v;
@@ -78,27 +91,66 @@ function buildPollFragments(db: Db, clock: Clock) {
 
   /**
    * The JSON answer for `ids`: an object keyed by id in ascending order (as JSON.stringify writes
-   * integer keys), unknown ids left out; `own` adds `bd_counter` to its auction's entry.
+   * integer keys), unknown ids left out; split where `openId`'s entry closes, when it is among
+   * them, for its own fields to go in. The fragments must be fresh.
    */
-  function answer(ids: readonly number[], avatar: string, own?: OwnFields): string {
-    const now = fresh();
+  function joined(ids: readonly number[], avatar: string, openId: number | null, now: number): [string, string | null] {
     const missing = ids.filter((id) => !fragments.has(id));
     if (missing.length) build(missing, now);
     const avatarJson = JSON.stringify(avatar);
     const sorted = [...ids].sort((a, b) => a - b);
-    let body = '';
+    const entries: string[] = [];
+    let openAt = -1;
     for (const id of sorted) {
       const fragment = fragments.get(id);
       if (!fragment) continue;
-      let json = fragment.tail === null ? fragment.head : fragment.head + avatarJson + fragment.tail;
-      if (own && own.id === id) json = `${json.slice(0, -1)},"bd_counter":${own.bdCounter}}`;
-      body += body ? ',' + json : json;
+      if (id === openId) openAt = entries.length;
+      entries.push(fragment.tail === null ? fragment.head : fragment.head + avatarJson + fragment.tail);
     }
-    return `{${body}}`;
+    if (openAt === -1) return [`{${entries.join(',')}}`, null];
+    const before = `{${entries.slice(0, openAt + 1).join(',')}`.slice(0, -1);
+    const after = entries.slice(openAt + 1).reduce((text, entry) => `${text},${entry}`, '}') + '}';
+    return [before, after];
+  }
+
+  /** `joined`'s answer ready to send, `bd_counter` up to the user. */
+  function open(key: string, ids: readonly number[], avatar: string, openId: number, now: number): OpenAnswer {
+    let answer = keptOpen.get(key);
+    if (answer === undefined) {
+      const [before, after] = joined(ids, avatar, openId, now);
+      answer =
+        after === null
+          ? { before: Buffer.from(before), after: null }
+          : { before: Buffer.from(`${before},"bd_counter":`), after: Buffer.from(after) };
+      if (keptOpen.size < maxKept) keptOpen.set(key, answer);
+    }
+    return answer;
+  }
+
+  /** The coins a user still has booked on an auction that is in the fragments. */
+  function bookedCoins(userId: number, auctionId: number): number {
+    let users = booked.get(auctionId);
+    if (users === undefined) booked.set(auctionId, (users = bidboss.coinsLeftOn(auctionId)));
+    return users.get(userId) ?? 0;
   }
 
   return {
-    answer,
+    /** The JSON answer for `ids` (see joined). */
+    answer: (ids: readonly number[], avatar: string): string => joined(ids, avatar, null, fresh())[0],
+    /**
+     * The deal view's answer for `ids`: `own`'s entry carries the coins `userId` (null for a
+     * guest) still has booked on it, as of the same state of the database as the rest. The
+     * answer without them is kept under `key`, whatever determines it besides the user.
+     */
+    withBooked(key: string, ids: readonly number[], avatar: string, own: number, userId: number | null): Buffer {
+      const answer = open(key, ids, avatar, own, fresh());
+      const { before, after } = answer;
+      if (after === null) return before;
+      const coins = userId === null ? 0 : bookedCoins(userId, own);
+      // Guests and most signed-in users have none booked: that answer is kept whole.
+      if (coins === 0) return (answer.zero ??= Buffer.concat([before, zeroCount, after]));
+      return Buffer.concat([before, Buffer.from(String(coins)), after]);
+    },
     /** The answer kept under `key` (whatever determines it) if the fragments still hold. */
     kept(key: string): Buffer | undefined {
       fresh();

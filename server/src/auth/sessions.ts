@@ -7,6 +7,7 @@ import {
   deleteSession,
   deleteUserSessions,
   insertSession,
+  sessionUse,
   sessionUserRow,
   touchSession,
   userIdsByLogin,
@@ -88,6 +89,30 @@ export function verifyAppProof(db: Db, rules: SessionRules, hash: unknown, named
   if (namedUserId !== undefined && parsePositiveInt(namedUserId) !== userId) return null;
   const user = sessionUser(db, rules, parts[1]);
   return user && user.id === userId ? user : null;
+}
+
+/** The user an app proof signs in, and the moment (clock ms) its session ends if not used again. */
+export interface ProofSession {
+  userId: number;
+  endsAtMs: number;
+}
+
+/**
+ * An app proof's session, for a route that reads nothing else of the user (the deal view's poll,
+ * each second): the session alone is read, not the user's row. Accepts what verifyAppProof accepts.
+ */
+export function appProofSession(db: Db, rules: SessionRules, hash: unknown): ProofSession | null {
+  const parts = splitLast(hash);
+  if (!parts) return null;
+  const userId = parsePositiveInt(parts[0]);
+  if (userId === null || !tokenPattern.test(parts[1])) return null;
+  const now = nowSeconds(rules.clock);
+  const key = tokenHash(parts[1]);
+  const session = sessionUse(db, key, now - rules.idleSeconds);
+  if (!session) return null;
+  let lastUsed = session.last_used_at;
+  if (now - lastUsed >= touchEverySeconds) touchSession(db, key, (lastUsed = now));
+  return session.user_id === userId ? { userId, endsAtMs: (lastUsed + rules.idleSeconds) * 1000 } : null;
 }
 
 /** Forum proof: `loginId:token`, loginId being the username or e-mail in any letter case. */

@@ -15,6 +15,10 @@ export interface Timeouts {
   keepAliveMs: number;
 }
 
+/** How the request log writes the polls and the app's other hot reads (ops/requestLog.ts). */
+export const pollLoggings = ['summary', 'each', 'off'] as const;
+export type PollLogging = (typeof pollLoggings)[number];
+
 export interface Config {
   port: number;
   host: string;
@@ -43,6 +47,8 @@ export interface Config {
   push: PushConfig;
   /** Whether GET /metrics answers (KELVARO_METRICS=on). */
   metrics: boolean;
+  /** Polls in the log: counted per route and interval, a line each, or left out (KELVARO_LOG_POLLS). */
+  logPolls: PollLogging;
   /** The operators' sessions, the console's origin, support's coin grants. */
   admin: AdminConfig;
 }
@@ -149,6 +155,13 @@ function onOff(env: NodeJS.ProcessEnv, name: string, problems: Problems): boolea
   return raw === 'on';
 }
 
+function pollLogging(env: NodeJS.ProcessEnv, problems: Problems): PollLogging {
+  const raw = (env.KELVARO_LOG_POLLS ?? '').toLowerCase() || 'summary';
+  if ((pollLoggings as readonly string[]).includes(raw)) return raw as PollLogging;
+  problems.push('KELVARO_LOG_POLLS must be summary, each or off');
+  return 'summary';
+}
+
 function payments(env: NodeJS.ProcessEnv, devMode: boolean, problems: Problems): PaymentsConfig {
   try {
     return loadPaymentsConfig(env, devMode);
@@ -190,6 +203,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeouts: defaultTimeouts,
     push: { adminKey: null, fcmCredentials: null, maxStreams: 0, maxStreamsPerAddress: 0, announce: false },
     metrics: onOff(env, 'KELVARO_METRICS', problems),
+    logPolls: pollLogging(env, problems),
     admin: { idleMinutes: 0, supportGrantLimit: 0, origin: '', consoleDir: '' },
   };
   config.admin = loadAdminConfig(env, config.publicUrl, devMode, problems, path.join(repoRoot, 'dist-console'));

@@ -263,8 +263,8 @@ export function adminHomeTabQueries(db: Db) {
 }
 
 /**
- * Marks the catalogue changed: the answers the catalogue routes keep are rebuilt (a change by
- * another process is seen through SQLite's data_version, one of this process only through this).
+ * Marks the catalogue changed: its generation moves, and with it (by trigger) the version that
+ * empties the answers the catalogue routes keep in every process.
  */
 export function catalogueChanged(db: Db): () => void {
   const bump = db.prepare(

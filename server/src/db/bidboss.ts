@@ -13,6 +13,9 @@ export function bidbossQueries(db: Db) {
   const withCoinsLeft = db
     .prepare('SELECT user_id FROM bidboss_bookings WHERE auction_id = ? AND coins_left > 0 ORDER BY id')
     .pluck();
+  const coinsLeftOn = db
+    .prepare('SELECT user_id, coins_left FROM bidboss_bookings WHERE auction_id = ? AND coins_left > 0')
+    .raw();
   const endedBidder = db
     .prepare(
       `SELECT 1 FROM auction_bids b JOIN auctions a ON a.id = b.auction_id
@@ -32,6 +35,8 @@ export function bidbossQueries(db: Db) {
     nextBooked: (auctionId: number, leaderId: number | null) =>
       (nextBooked.get(auctionId, leaderId) as number | undefined) ?? null,
     usersWithCoinsLeft: (auctionId: number) => withCoinsLeft.all(auctionId) as number[],
+    /** The coins each user still has booked on an auction, by user id; users with none are left out. */
+    coinsLeftOn: (auctionId: number) => new Map(coinsLeftOn.all(auctionId) as Array<[number, number]>),
     /** True for a user who has bid in an auction that has ended (a cancelled one does not count). */
     hasBidInEndedAuction: (userId: number) => endedBidder.get(userId) !== undefined,
     demoUsers: () => demoUsers.all() as number[],

@@ -93,19 +93,41 @@ export interface BannerRow {
 const summaryColumns = `d.id, d.name, d.image, d.price_paise, d.discount, d.store_id, s.name AS store_name, d.posted_at`;
 const newestFirst = 'ORDER BY d.posted_at DESC, d.id DESC';
 
+/** A prefix of this many characters or fewer has an index of its own (see the search migration). */
+const indexedPrefix = 3;
+/** A longer prefix is searched as the words it completes to, up to this many; past it, as a prefix. */
+const maxCompletions = 128;
+
+/** The words of the index that start with `prefix`, or null when there are more than `maxCompletions`. */
+export type Completions = (prefix: string) => string[] | null;
+
+const ftsString = (word: string) => `"${word.replaceAll('"', '""')}"`;
+
 /**
  * The FTS5 query for a user's text: every word must match, the last one as a prefix.
  * Each word is written as an FTS5 string (inner double quotes doubled), so operators,
  * brackets, `*` and quotes in the text are searched as text, never parsed as syntax.
- * Words with no letter or digit would be empty phrases and are dropped. Null: nothing to search.
+ * Words with no letter or digit would be empty phrases and are dropped. Null: nothing can match.
+ *
+ * With `complete`, a last word of plain ASCII letters and digits longer than the prefix index
+ * becomes the words it completes to, joined by OR: FTS5 walks each of them lazily, where a prefix
+ * query without an index of its length first gathers every match of every such word. Such a word
+ * is one token whose folded form is its lower case, so the words are looked up exactly.
  */
-export function ftsQuery(text: string): string | null {
+export function ftsQuery(text: string, complete?: Completions): string | null {
   const words = text.split(/\s+/).filter((word) => /[\p{L}\p{N}]/u.test(word));
   if (!words.length) return null;
-  const quoted = words.map((word) => `"${word.replaceAll('"', '""')}"`);
-  quoted[quoted.length - 1] += ' *';
-  return quoted.join(' ');
+  const quoted = words.map(ftsString);
+  const last = words[words.length - 1].toLowerCase();
+  const terms = complete && last.length > indexedPrefix && /^[a-z0-9]+$/.test(last) ? complete(last) : null;
+  if (terms?.length === 0) return null;
+  quoted[quoted.length - 1] = terms ? `(${terms.map(ftsString).join(' OR ')})` : `${quoted[quoted.length - 1]} *`;
+  return quoted.join(' AND ');
 }
+
+/** The first text after every text that starts with `prefix` (plain ASCII). */
+const pastPrefix = (prefix: string) =>
+  prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
 
 const offsetOf = (page: number) => (page - 1) * dealPageSize;
 
@@ -127,11 +149,25 @@ export function catalogueQueries(db: Db) {
     `SELECT ${summaryColumns} FROM deals d JOIN stores s ON s.id = d.store_id
      WHERE d.subcategory_id = ? ${newestFirst} LIMIT ? OFFSET ?`,
   );
+  // Newest first, like every deal list: the index's rowid is deals.search_key, so the page is read
+  // off the front of the matches and only its rows are joined. The id is taken back out of the key
+  // by the inverse of the column's definition.
   const search = db.prepare(
-    `SELECT ${summaryColumns} FROM deals_fts f
-     JOIN deals d ON d.id = f.rowid JOIN stores s ON s.id = d.store_id
-     WHERE deals_fts MATCH ? ORDER BY f.rank, d.posted_at DESC, d.id DESC LIMIT ? OFFSET ?`,
+    `SELECT ${summaryColumns} FROM (
+       SELECT rowid AS search_key FROM deals_fts WHERE deals_fts MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?
+     ) f
+     JOIN deals d ON d.id = CASE WHEN f.search_key >= 0 THEN f.search_key % 2147483648
+       ELSE f.search_key + 4611686018427387904 END
+     JOIN stores s ON s.id = d.store_id
+     ORDER BY f.search_key DESC`,
   );
+  const completions = db
+    .prepare('SELECT term FROM search_words WHERE term >= ? AND term < ? ORDER BY term LIMIT ?')
+    .pluck();
+  const complete: Completions = (prefix) => {
+    const terms = completions.all(prefix, pastPrefix(prefix), maxCompletions + 1) as string[];
+    return terms.length > maxCompletions ? null : terms;
+  };
   const deal = db.prepare(
     `SELECT ${summaryColumns}, d.old_price_paise, d.details, d.web_url, d.deal_url,
        d.category_id, c.name AS category_name, d.subcategory_id, sc.name AS subcategory_name
@@ -211,7 +247,7 @@ export function catalogueQueries(db: Db) {
     categoryPage: paged(byCategory),
     subcategoryPage: paged(bySubcategory),
     search(text: string, page: number): DealSummaryRow[] {
-      const query = ftsQuery(text);
+      const query = ftsQuery(text, complete);
       return query === null ? [] : paged(search)(query, page);
     },
     deal: (id: number) => deal.get(id) as DealDetailRow | undefined,

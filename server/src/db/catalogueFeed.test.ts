@@ -146,7 +146,7 @@ describe('catalogue feed', () => {
     assert.deepEqual(found('jiomart'), [4, 2]);
     assert.deepEqual(found('flipkart'), []);
     db.prepare("UPDATE categories SET name = 'Sound' WHERE id = 2").run();
-    assert.deepEqual(found('sound'), [3, 4, 5, 6]);
+    assert.deepEqual(found('sound'), [4, 5, 6, 3]);
     db.prepare('UPDATE deals SET store_id = 1 WHERE id = 4').run();
     assert.deepEqual(found('amazon near'), [4]);
     db.prepare('DELETE FROM deals WHERE id = 4').run();

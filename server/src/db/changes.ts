@@ -14,3 +14,9 @@ export function ownChanges(db: Db): () => number {
   const statement = db.prepare('SELECT total_changes()').pluck();
   return () => statement.get() as number;
 }
+
+/** Moves with every change to the catalogue's tables, by any connection (024_catalogue_version.sql). */
+export function catalogueVersion(db: Db): () => number {
+  const statement = db.prepare('SELECT version FROM catalogue_version WHERE id = 1').pluck();
+  return () => statement.get() as number;
+}

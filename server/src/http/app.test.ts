@@ -212,7 +212,8 @@ describe('errors', () => {
 });
 
 describe('request log', () => {
-  const { app, logs } = testApp();
+  // A line per request, polls and reads too, to see what each line holds.
+  const { app, logs } = testApp({ logPolls: 'each' });
   after(() => app.close());
 
   test('names the route pattern, never the query, headers or body', async () => {

@@ -8,10 +8,11 @@ import { apiKeyCheck, isApiPath, needsApiKey, wrongKeyAnswer } from '../auth/api
 import { sessionRules } from '../auth/sessions.js';
 import { createLog, nextRequestId, type LogLevel, type LogSink } from '../ops/log.js';
 import { localSnapshot, noteRequest, type MetricsSnapshot } from '../ops/metrics.js';
+import { pollLogging } from '../ops/requestLog.js';
 import { createPushSender, type PushSender } from '../push/sender.js';
 import accountRoutes from '../routes/account.js';
 import adminApiRoutes from '../routes/admin.js';
-import { gridPoll } from '../routes/auctionLists.js';
+import { dealPoll, gridPoll } from '../routes/auctionLists.js';
 import auctionRoutes from '../routes/auctions.js';
 import catalogueRoutes from '../routes/catalogue.js';
 import devRoutes from '../routes/dev.js';
@@ -31,7 +32,7 @@ import { registerConsoleSite } from './consoleSite.js';
 import { devCors } from './devCors.js';
 import { endpointSupport } from './endpointRoute.js';
 import { refuseDeepBodies } from './input.js';
-import { pollFastPath, serverWithFastPath } from './pollFastPath.js';
+import { dealPollRoute, gridPollRoute, pollFastPath, serverWithFastPath } from './pollFastPath.js';
 import { errorAnswer, parseQuery } from './requests.js';
 import type { RouteDeps } from './routeDeps.js';
 
@@ -93,7 +94,8 @@ const noSchemas = () => () => {
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const { config, db, clock } = options;
-  const log = createLog(options.log ?? defaultSink, options.logLevel);
+  // Polls are counted per interval rather than written a line each, unless the settings say otherwise.
+  const log = pollLogging(createLog(options.log ?? defaultSink, options.logLevel), config.logPolls);
   const { timeouts } = config;
   // Behind proxies, the client address (for sign-in limits) is the one the nearest trusted proxy saw.
   const trustProxy = (_address: string, hop: number) => hop < config.trustedProxies;
@@ -101,7 +103,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const sessions = sessionRules(clock, config.sessionIdleDays);
   let closing = false;
   const fastPath = pollFastPath({
-    answer: gridPoll(db, clock).forQueryString,
+    answers: {
+      [gridPollRoute]: gridPoll(db, clock).forQueryString,
+      [dealPollRoute]: dealPoll(db, clock, sessions).forQueryString,
+    },
     validKey,
     trustProxy,
     corsOrigins: config.devMode ? devCors.origin : null,
@@ -132,7 +137,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     trustProxy,
     routerOptions: { querystringParser: parseQuery },
-    // The grid poll is answered in front of Fastify, by the same rules (pollFastPath.ts).
+    // The auction polls are answered in front of Fastify, by the same rules (pollFastPath.ts).
     serverFactory: serverWithFastPath(fastPath),
     // Input is read by http/input.ts, never by Fastify's schemas: without these, Fastify would load
     // Ajv into every process at start.
@@ -142,6 +147,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.addHook('preClose', (done) => {
     closing = true;
+    done();
+  });
+  // The last counts go out with the app.
+  app.addHook('onClose', (_app, done) => {
+    log.close();
     done();
   });
   endpointSupport(app, { db, sessions });

@@ -27,7 +27,8 @@ function appAddresses(): Array<{ key: EndpointKey; method: 'GET' | 'POST'; url: 
 }
 
 describe('routes registered from the records', () => {
-  const { app, logs } = testApp();
+  // Each request's own line names the route it reached.
+  const { app, logs } = testApp({ logPolls: 'each' });
   after(() => app.close());
 
   test("every record's address, exactly as the app writes it, reaches its route", async () => {

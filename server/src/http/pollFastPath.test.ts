@@ -5,8 +5,10 @@ import os from 'node:os';
 import { after, before, describe, test } from 'node:test';
 import Fastify from 'fastify';
 import type { Config } from '../config/config.js';
+import { nowSeconds } from '../clock/clock.js';
+import { coinLedger } from '../db/coins.js';
 import { createLog } from '../ops/log.js';
-import { testApiKey, testApp } from '../testing/testkit.js';
+import { signedInUser, testApiKey, testApp } from '../testing/testkit.js';
 import { pollFastPath } from './pollFastPath.js';
 
 interface Answer {
@@ -27,13 +29,14 @@ const steady = (line: string) =>
     .replace(/"durationMs":\d+\.\d\d/, '"durationMs":0')
     .replace(/"stack":"(?:[^"\\]|\\.)*"/, '"stack":"S"');
 const origin = `"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())}`;
-const requestLine = (status: number) =>
-  `{"level":30,"time":0,${origin},"reqId":"R","method":"GET","route":"/tbid_reslt.php","status":${status},` +
+const requestLine = (status: number, route = '/tbid_reslt.php') =>
+  `{"level":30,"time":0,${origin},"reqId":"R","method":"GET","route":"${route}","status":${status},` +
   `"durationMs":0,"msg":"request"}`;
 
 /** A listening app whose Fastify notes each request it answers: the fast path's never reach it. */
 function listeningApp(overrides: Partial<Config>): World {
-  const world = { ...testApp(overrides), port: 0, fastifySaw: [] as string[] };
+  // Each poll with its own line, so the two paths' lines can be compared.
+  const world = { ...testApp({ logPolls: 'each', ...overrides }), port: 0, fastifySaw: [] as string[] };
   world.app.addHook('onResponse', (request, _reply, done) => {
     world.fastifySaw.push(`${request.method} ${request.url}`);
     done();
@@ -150,6 +153,81 @@ for (const [mode, overrides] of modes) {
   });
 }
 
+// [what, query string from the users' proofs, headers, status today]
+type DealCase = [string, (proofs: { alice: string; bob: string }) => string, Record<string, string>, number];
+const asked = 'currBid=1&ids[]=2&ids[]=3';
+const dealRequests: DealCase[] = [
+  ['a guest', () => asked, key, 200],
+  ['alice, with coins booked', (p) => `${asked}&hash=${p.alice}`, key, 200],
+  ['bob, with none', (p) => `${asked}&hash=${p.bob}`, key, 200],
+  [
+    'the proof first, percent-encoded as the app sends it',
+    (p) => `hash=${encodeURIComponent(p.alice)}&${asked}`,
+    key,
+    200,
+  ],
+  ["alice's token under bob's id", (p) => `${asked}&hash=${p.bob.split(':')[0]}:${p.alice.split(':')[1]}`, key, 200],
+  ['a proof of no session', (p) => `${asked}&hash=${p.alice.split(':')[0]}:${'f'.repeat(64)}`, key, 200],
+  ['an empty proof', () => `${asked}&hash=`, key, 200],
+  ['the proof twice', (p) => `${asked}&hash=${p.alice}&hash=${p.alice}`, key, 200],
+  ['the current auction among the strip', (p) => `currBid=2&ids[]=1&ids[]=2&hash=${p.alice}`, key, 200],
+  ['an unknown current auction', (p) => `currBid=4242&ids[]=1&hash=${p.alice}`, key, 200],
+  ['no current auction', (p) => `ids[]=1&hash=${p.alice}`, key, 400],
+  ['two current auctions', () => 'currBid=1&currBid=2', key, 400],
+  ['a text id in the strip', (p) => `currBid=1&ids[]=x&hash=${p.alice}`, key, 400],
+  ['no query', () => '', key, 400],
+  ['no key', (p) => `${asked}&hash=${p.alice}`, {}, 401],
+  ['an allowed origin', (p) => `${asked}&hash=${p.alice}`, { ...key, origin: 'http://localhost:8081' }, 200],
+  ['another host', (p) => `${asked}&hash=${p.alice}`, { ...key, host: 'shop.example:8443' }, 200],
+  [
+    'forwarded host and scheme',
+    (p) => `${asked}&hash=${p.alice}`,
+    { ...key, 'x-forwarded-host': 'a.example, b.example:8443', 'x-forwarded-proto': 'http, https' },
+    200,
+  ],
+];
+
+for (const [mode, overrides] of modes) {
+  describe(`the deal view poll's fast path answers as Fastify's route does, ${mode}`, () => {
+    const world = listeningApp(overrides);
+    const { db, clock } = world;
+    const [alice, bob] = [signedInUser(db, clock), signedInUser(db, clock)];
+    coinLedger(db).credit(alice.id, 10, 'signup_grant', nowSeconds(clock));
+    coinLedger(db).book(alice.id, 1, 7, nowSeconds(clock));
+    const proofs = { alice: alice.hash, bob: bob.hash };
+
+    for (const [what, query, headers, status] of dealRequests) {
+      test(what, async () => {
+        const q = query(proofs) ? `?${query(proofs)}` : '';
+        world.fastifySaw.length = 0;
+        // Twice, so that the second is answered from what the first held.
+        const fast = [await send(world, `/test_bid_reslt.php${q}`, headers)];
+        fast.push(await send(world, `/test_bid_reslt.php${q}`, headers));
+        const routed = await send(world, `/test_bid_reslt%2Ephp${q}`, headers);
+        assert.deepEqual(world.fastifySaw, [`GET /test_bid_reslt%2Ephp${q}`], 'Fastify saw only the last');
+        assert.deepEqual(fast, [routed, routed]);
+        assert.equal(routed.status, status);
+        assert.deepEqual(routed.log, [requestLine(status, '/test_bid_reslt.php')]);
+      });
+    }
+
+    test('the answers are the ones the cases are about', async () => {
+      const counts = async (query: string) => {
+        const answer = JSON.parse((await send(world, `/test_bid_reslt.php?${query}`, key)).body);
+        return Object.fromEntries(
+          Object.entries(answer).map(([id, r]) => [id, (r as { bd_counter?: number }).bd_counter]),
+        );
+      };
+      const other = `${bob.id}:${alice.hash.split(':')[1]}`;
+      assert.deepEqual(await counts(`${asked}&hash=${alice.hash}`), { 1: 7, 2: undefined, 3: undefined });
+      assert.deepEqual(await counts(`${asked}&hash=${bob.hash}`), { 1: 0, 2: undefined, 3: undefined });
+      assert.deepEqual(await counts(`${asked}&hash=${other}`), { 1: 0, 2: undefined, 3: undefined });
+      assert.deepEqual(await counts(asked), { 1: 0, 2: undefined, 3: undefined });
+      assert.deepEqual(await counts(`currBid=4242&ids[]=1&hash=${alice.hash}`), { 1: undefined });
+    });
+  });
+}
+
 describe('the fast path leaves everything else to Fastify', () => {
   const world = listeningApp({ devMode: true });
   const others: Array<[string, string, Record<string, string>]> = [
@@ -159,7 +237,9 @@ describe('the fast path leaves everything else to Fastify', () => {
     ['GET', '//tbid_reslt.php?ids[]=1', key],
     ['GET', '/tbid_reslt.php/?ids[]=1', key],
     ['GET', '/tbid_reslt.php#ids[]=1', key],
-    ['GET', '/test_bid_reslt.php?currBid=1', key],
+    ['HEAD', '/test_bid_reslt.php?currBid=1', key],
+    ['GET', '//test_bid_reslt.php?currBid=1', key],
+    ['GET', '/test_bid_reslt.php/?currBid=1', key],
   ];
   for (const [method, path, headers] of others) {
     test(`${method} ${path}`, async () => {
@@ -171,7 +251,7 @@ describe('the fast path leaves everything else to Fastify', () => {
 
   test('and every request once the app is closing', () => {
     const fastPath = pollFastPath({
-      answer: () => Buffer.from('{}'),
+      answers: { '/tbid_reslt.php': () => Buffer.from('{}') },
       validKey: () => true,
       trustProxy: () => false,
       corsOrigins: null,

@@ -1,8 +1,9 @@
-// The grid poll, `GET /tbid_reslt.php` (the path of its endpoint record), is asked once a second
-// by every phone on the auction home. Fastify's routing, hooks and reply machinery cost several times the answer itself, so the HTTP
-// server hands that one request to the fast path below before Fastify, which answers it as the
-// route does: the same key check, CORS headers, error answers, log line and counts, from the same rules.
-// Only GET of the path spelt exactly so is taken. Every other spelling, method (HEAD, the CORS
+// The auction polls, `GET /tbid_reslt.php` (the grid's) and `GET /test_bid_reslt.php` (the deal
+// view's), the paths of their endpoint records, are asked once a second by every phone on an
+// auction screen. Fastify's routing, hooks and reply machinery cost several times the answer itself, so the HTTP
+// server hands those requests to the fast path below before Fastify, which answers them as the
+// routes do: the same key check, CORS headers, error answers, log line and counts, from the same rules.
+// Only GET of a path spelt exactly so is taken. Every other spelling, method (HEAD, the CORS
 // preflight) and every request once the app is closing go on to Fastify.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
@@ -15,12 +16,15 @@ import { noteRequest } from '../ops/metrics.js';
 import { errorAnswer, type RequestOrigin } from './requests.js';
 
 export const gridPollRoute = serverRoute('DealResult_url');
-const withQuery = `${gridPollRoute}?`;
+export const dealPollRoute = serverRoute('update_aauctions_deals_url');
 const jsonType = 'application/json; charset=utf-8';
 
+/** A poll's answer to a query string as sent (see gridPoll and dealPoll). */
+export type PollAnswer = (queryString: string, origin: RequestOrigin) => Buffer;
+
 export interface PollFastPathOptions {
-  /** The grid poll's answer to a query string as sent (see gridPoll). */
-  answer: (queryString: string, origin: RequestOrigin) => Buffer;
+  /** The answers by route: the path exactly as spelt. */
+  answers: Readonly<Record<string, PollAnswer>>;
   /** The API key check of every API request. */
   validKey: (header: unknown) => boolean;
   /** Fastify's trustProxy rule: whether the hop-th address back is a proxy whose headers count. */
@@ -63,17 +67,18 @@ function forwarded(
 const isTls = (request: IncomingMessage) => (request.socket as TLSSocket).encrypted === true;
 
 export function pollFastPath(options: PollFastPathOptions): FastPath {
-  const { answer, validKey, trustProxy, corsOrigins, log, closing } = options;
+  const { validKey, trustProxy, corsOrigins, log, closing } = options;
+  const answers = new Map(Object.entries(options.answers));
   const wrongKeyBody = Buffer.from(JSON.stringify(wrongKeyAnswer));
 
   return (request, response) => {
     if (request.method !== 'GET') return false;
     const url = request.url ?? '';
-    let query: string;
-    if (url === gridPollRoute) query = '';
-    else if (url.startsWith(withQuery)) query = url.slice(withQuery.length);
-    else return false;
-    if (closing()) return false;
+    const at = url.indexOf('?');
+    const route = at === -1 ? url : url.slice(0, at);
+    const answer = answers.get(route);
+    if (answer === undefined || closing()) return false;
+    const query = at === -1 ? '' : url.slice(at + 1);
 
     const started = performance.now();
     const reqId = nextRequestId();
@@ -94,8 +99,7 @@ export function pollFastPath(options: PollFastPathOptions): FastPath {
         body = answer(query, originOf(request, trustProxy));
       } catch (error) {
         const failed = errorAnswer(error as FastifyError);
-        if (failed.fault)
-          log.error('request failed', { reqId, method: 'GET', route: gridPollRoute, err: failed.fault });
+        if (failed.fault) log.error('request failed', { reqId, method: 'GET', route, err: failed.fault });
         status = failed.status;
         body = Buffer.from(JSON.stringify({ error: failed.message }));
       }
@@ -104,8 +108,8 @@ export function pollFastPath(options: PollFastPathOptions): FastPath {
     headers['content-length'] = String(body.length);
     response.writeHead(status, headers);
     response.end(body);
-    log.request(reqId, 'GET', gridPollRoute, status, performance.now() - started);
-    noteRequest('GET', gridPollRoute, status);
+    log.request(reqId, 'GET', route, status, performance.now() - started);
+    noteRequest('GET', route, status);
     return true;
   };
 }

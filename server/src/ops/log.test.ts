@@ -16,7 +16,8 @@ function parsed(lines: string[]): Line[] {
 }
 
 describe('the request log', () => {
-  const { app, db, clock, logs } = testApp();
+  // A line per request, polls and reads too, to see what each line holds.
+  const { app, db, clock, logs } = testApp({ logPolls: 'each' });
   after(() => app.close());
   const user = signedInUser(db, clock);
   const token = user.hash.split(':')[1];

@@ -6,7 +6,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { proofHoldMs } from '../auth/proofHold.js';
+import { revokeUserTokens } from '../auth/sessions.js';
 import { FakeClock } from '../clock/clock.js';
+import { coinLedger } from '../db/coins.js';
 import { migrate, openDb, type Db } from '../db/index.js';
 import { addUser, coinTotal, ledgerMismatches, type TestUser } from '../engines/auctionTestkit.js';
 import { testApiKey } from '../testing/testkit.js';
@@ -344,6 +347,28 @@ describe('two workers on one database file', () => {
     healthAnswers = after[0].health;
     for (let i = 0; i < 4; i++)
       assert.deepEqual(await request(port, 'GET', '/readyz'), { status: 200, body: { status: 'ready' } });
+  });
+
+  test("a session ended by another process is refused by every worker's deal view poll within the hold", async () => {
+    const { deal_id: auctionId } = (
+      await request(port, 'POST', '/dev/auctions', { name: 'Held proofs', startsInSeconds: 0, clockSeconds: 3600 })
+    ).body as { deal_id: number };
+    const [user] = users;
+    assert.ok(coinLedger(db).book(user.id, auctionId, 4, Math.floor(Date.now() / 1000)));
+    // Each on a connection of its own, so both workers answer and hold the proof.
+    const polls = () =>
+      Promise.all(
+        Array.from({ length: 6 }, async () => {
+          const url = `/test_bid_reslt.php?currBid=${auctionId}&hash=${encodeURIComponent(user.hash)}`;
+          const answer = (await request(port, 'GET', url)).body as Record<number, { bd_counter: number }>;
+          return answer[auctionId].bd_counter;
+        }),
+      );
+    assert.deepEqual(await polls(), [4, 4, 4, 4, 4, 4]);
+    // Ended through this test's own connection, as another process (an operator's) would end it.
+    revokeUserTokens(db, user.id);
+    await request(port, 'POST', '/dev/clock/advance', { seconds: proofHoldMs / 1000 });
+    assert.deepEqual(await polls(), [0, 0, 0, 0, 0, 0]);
   });
 
   test('a worker that dies is replaced, and the other answers meanwhile', async () => {

@@ -1,20 +1,18 @@
 // Ready-serialised answers of the catalogue's hot reads (list pages, searches), by address.
-// They are dropped together whenever the catalogue changes: a feed written by this process
-// moves the catalogue generation, and a write by any other process (the catalogue command)
-// moves SQLite's data_version.
-import { catalogueGeneration } from '../db/catalogue.js';
-import { dataVersion } from '../db/changes.js';
+// They are dropped together whenever the catalogue changes, by this process or any other (the
+// catalogue command, the console, another worker): triggers move the catalogue's version in the
+// writing transaction. Other commits (the engine's every second, bids) leave them standing.
+import { catalogueVersion } from '../db/changes.js';
 import type { Db } from '../db/index.js';
 
 export function answerCache(db: Db, limit = 2000) {
-  const generation = catalogueGeneration(db);
-  const otherCommits = dataVersion(db);
+  const currentVersion = catalogueVersion(db);
   const answers = new Map<string, string>();
-  let version = '';
+  let version = -1;
 
   /** The JSON text for `key`, computed once per catalogue version; least recently used go first. */
   return (key: string, compute: () => unknown): string => {
-    const current = `${otherCommits()}:${generation()}`;
+    const current = currentVersion();
     if (current !== version) {
       answers.clear();
       version = current;

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { refusals } from '../auctions/rules.js';
-import { revokeUserTokens } from '../auth/sessions.js';
+import { addTestOperator } from '../admin/adminTestkit.js';
+import { proofHoldMs } from '../auth/proofHold.js';
+import { revokeToken, revokeUserTokens } from '../auth/sessions.js';
 import { nowSeconds } from '../clock/clock.js';
-import { addAuction, addUser, auctionWorld, get, post } from '../engines/auctionTestkit.js';
-import { listPageSize } from './auctionLists.js';
+import { adminUserQueries } from '../db/admin.js';
+import { addAuction, addUser, auctionWorld, get, post, type TestUser } from '../engines/auctionTestkit.js';
+import { dealPoll, listPageSize } from './auctionLists.js';
 
 const seconds = (world: ReturnType<typeof auctionWorld>, n: number) => world.clock.advance(n * 1000);
 
@@ -316,4 +319,75 @@ describe('bad input is a 4xx JSON answer, never a 5xx', () => {
       assert.equal(typeof res.json().error, 'string');
     });
   }
+});
+
+describe("the deal view poll's held proofs", () => {
+  /** Alice (7 coins booked) and bob (3) on one auction, asking as the fast path is asked. */
+  function polling(idleSeconds = 90 * 86400) {
+    const world = auctionWorld();
+    after(() => world.app.close());
+    const { db, clock } = world;
+    const id = addAuction(db, clock, { clockSeconds: 3600 });
+    const [alice, bob] = [addUser(db, clock, { coins: 20 }), addUser(db, clock, { coins: 20 })];
+    world.bookings.book(alice.id, id, 7, nowSeconds(clock), 'book');
+    world.bookings.book(bob.id, id, 3, nowSeconds(clock), 'book');
+    const deal = dealPoll(db, clock, { clock, idleSeconds });
+    /** The poll's `bd_counter` for a proof (none: a guest's). */
+    const booked = (hash?: string) => {
+      const query = `currBid=${id}&ids[]=${id}${hash === undefined ? '' : `&hash=${encodeURIComponent(hash)}`}`;
+      const answer = JSON.parse(deal.forQueryString(query, { protocol: 'http', host: 'phone.example' }).toString());
+      return (answer[id] as { bd_counter: number }).bd_counter;
+    };
+    return { world, alice, bob, booked };
+  }
+  const token = (user: TestUser) => user.hash.slice(user.hash.indexOf(':') + 1);
+
+  const endings: Array<[string, (world: ReturnType<typeof auctionWorld>, user: TestUser) => Promise<void> | void]> = [
+    ['its token revoked', ({ db }, user) => revokeToken(db, token(user))],
+    [
+      'every session of the user ended, as a password change ends them',
+      ({ db }, user) => revokeUserTokens(db, user.id),
+    ],
+    [
+      'the user disabled by an operator',
+      async ({ db, clock }, user) => {
+        const operator = await addTestOperator(db, clock, 'owner');
+        adminUserQueries(db).disable(user.id, operator.id, 'abuse', nowSeconds(clock));
+      },
+    ],
+  ];
+  for (const [what, end] of endings) {
+    test(`${what}: refused ${proofHoldMs} ms after the last check at the latest`, async () => {
+      const { world, alice, bob, booked } = polling();
+      assert.deepEqual([booked(alice.hash), booked(bob.hash)], [7, 3]);
+      world.clock.advance(500);
+      await end(world, alice);
+      // Held from the check: answered until the hold ends, a guest's from then on.
+      world.clock.advance(proofHoldMs - 500 - 1);
+      assert.equal(booked(alice.hash), 7);
+      world.clock.advance(1);
+      assert.equal(booked(alice.hash), 0);
+      assert.equal(booked(bob.hash), 3, 'a session that goes on is checked again and still answered');
+      world.clock.advance(proofHoldMs * 5);
+      assert.deepEqual([booked(alice.hash), booked(bob.hash)], [0, 3]);
+    });
+  }
+
+  test('a session that ends idle within the hold is refused from its end', () => {
+    // Sessions that end after one idle second, checked at the start of theirs.
+    const { world, alice, booked } = polling(1);
+    assert.equal(booked(alice.hash), 7);
+    world.clock.advance(999);
+    assert.equal(booked(alice.hash), 7);
+    world.clock.advance(1);
+    assert.equal(booked(alice.hash), 0);
+  });
+
+  test("one user's held check never answers another's proof", () => {
+    const { alice, bob, booked } = polling();
+    assert.equal(booked(alice.hash), 7);
+    // Each id with the other's token: no one's proof.
+    assert.deepEqual([booked(`${bob.id}:${token(alice)}`), booked(`${alice.id}:${token(bob)}`)], [0, 0]);
+    assert.deepEqual([booked(bob.hash), booked(alice.hash), booked()], [3, 7, 0]);
+  });
 });

@@ -1,14 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { bidbossBookings } from '../auctions/bookings.js';
-import { pollFragments, type OwnFields } from '../auctions/pollFragments.js';
+import { pollFragments } from '../auctions/pollFragments.js';
+import { heldChecks } from '../auth/proofHold.js';
+import { appProofSession, type SessionRules } from '../auth/sessions.js';
 import { nowSeconds, type Clock } from '../clock/clock.js';
 import { auctionPictureQueries } from '../db/auctionPictures.js';
 import { auctionQueries, type AuctionListRow } from '../db/auctions.js';
 import type { Db } from '../db/index.js';
 import { endpoint, guestAllowed } from '../http/endpointRoute.js';
-import { id, list, readFields, text } from '../http/input.js';
+import { fieldsOf, id, list, readFields, text, type Values } from '../http/input.js';
 import { HttpError, parseQuery, type RequestOrigin } from '../http/requests.js';
 import type { RouteDeps } from '../http/routeDeps.js';
 import { absoluteUrl, avatarPath } from '../shapes/addresses.js';
@@ -51,11 +52,63 @@ export function gridPoll(db: Db, clock: Clock) {
   };
 }
 
+const dealPollFields = { currBid: id({ required: true }), ids: pollFields.ids };
+
+/** A deal view's poll as read: the user its proof signs in (null for a guest) and the auctions it asks. */
+interface DealPollRead {
+  userId: number | null;
+  current: number;
+  all: number[];
+  /** What the answer depends on besides the user. */
+  key: string;
+}
+
+/**
+ * The deal view's poll: the grid's answer for the auction and its strip, the auction's entry with
+ * the coins the signed-in user still has booked on it (0 for a guest). Its route below answers
+ * the member its proof names, the fast path in front of Fastify the query string as sent.
+ */
+export function dealPoll(db: Db, clock: Clock, sessions: SessionRules) {
+  const fragments = pollFragments(db, clock);
+  const held = heldChecks<DealPollRead>(clock);
+  const read = (userId: number | null, input: Values<typeof dealPollFields>, avatar: string): DealPollRead => {
+    const { currBid: current, ids } = input;
+    const all = ids.includes(current) ? distinct(ids) : [current, ...distinct(ids)];
+    // The answer but for the user's count is the same for every phone on this auction and strip.
+    return { userId, current, all, key: `${avatar}\n${current}\n${all.join()}` };
+  };
+  const answer = (poll: DealPollRead, avatar: string) =>
+    fragments.withBooked(poll.key, poll.all, avatar, poll.current, poll.userId);
+  return {
+    fields: dealPollFields,
+    forMember(userId: number | null, input: Values<typeof dealPollFields>, origin: RequestOrigin): Buffer {
+      const avatar = absoluteUrl(origin, avatarPath);
+      return answer(read(userId, input, avatar), avatar);
+    },
+    /** Read once per query string and host for a hold (auth/proofHold.ts): a phone sends the same one each second. */
+    forQueryString(queryString: string, origin: RequestOrigin): Buffer {
+      const avatar = absoluteUrl(origin, avatarPath);
+      const key = `${avatar}\n${queryString}`;
+      let poll = held.get(key);
+      if (poll === undefined) {
+        const source = parseQuery(queryString);
+        // As the route reads it: the proof first (a guest's when not accepted), then the fields.
+        const { hash } = fieldsOf(source);
+        const session = appProofSession(db, sessions, hash);
+        poll = read(session ? session.userId : null, readFields(dealPollFields, source), avatar);
+        // A refused proof is checked each time: made-up ones would only fill the memory.
+        if (session) held.hold(key, poll, session.endsAtMs);
+        else if (hash === undefined) held.hold(key, poll);
+      }
+      return answer(poll, avatar);
+    },
+  };
+}
+
 const totalPages = (count: number) => Math.max(1, Math.ceil(count / listPageSize));
 
-const auctionListRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
+const auctionListRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, sessions }) => {
   const auctions = auctionQueries(db);
-  const bookings = bidbossBookings(db);
 
   const assets = new Map<string, Buffer>();
   if (fs.existsSync(assetsDir)) {
@@ -69,9 +122,9 @@ const auctionListRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock
     return rows.map((row) => auctionDeal(request, row, now));
   };
 
-  const fragments = pollFragments(db, clock);
   const grid = gridPoll(db, clock);
-  const json = (reply: FastifyReply, body: string) => reply.type('application/json; charset=utf-8').send(body);
+  const deal = dealPoll(db, clock, sessions);
+  const json = (reply: FastifyReply, body: string | Buffer) => reply.type('application/json; charset=utf-8').send(body);
 
   const page = { page: id({ required: true }) };
 
@@ -113,18 +166,8 @@ const auctionListRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock
     json(reply, grid.forIds(request.input.ids, request)),
   );
 
-  endpoint(
-    app,
-    'update_aauctions_deals_url',
-    { proof: guestAllowed(), fields: { currBid: id({ required: true }), ids: pollFields.ids } },
-    async (request, reply) => {
-      const { currBid: current, ids } = request.input;
-      const user = request.member;
-      const bdCounter = user ? bookings.bookedCoins(user.id, current) : 0;
-      const own: OwnFields = { id: current, bdCounter };
-      const all = ids.includes(current) ? distinct(ids) : [current, ...distinct(ids)];
-      return json(reply, fragments.answer(all, absoluteUrl(request, avatarPath), own));
-    },
+  endpoint(app, 'update_aauctions_deals_url', { proof: guestAllowed(), fields: deal.fields }, async (request, reply) =>
+    json(reply, deal.forMember(request.member?.id ?? null, request.input, request)),
   );
 
   endpoint(

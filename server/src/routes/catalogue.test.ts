@@ -153,18 +153,17 @@ describe('catalogue answers', () => {
     assert.deepEqual(sub, [{ subcategory_id: 3, subcategory_name: 'Speakers', category_id: 2 }]);
   });
 
-  test('search: every word must match, the last as a prefix, best match first then newest', async () => {
+  test('search: every word must match, the last as a prefix, newest first', async () => {
     const search = async (text: string) => ids((await get(`${api}/search/${encodeURIComponent(text)}/1/`)).json());
     const cases: Array<[string, number[]]> = [
-      // A match in the name outranks one in the category; equal matches go newest first.
-      ['phone', [3, 2, 1]],
-      ['pho', [3, 2, 1]],
+      // A match in the category counts as much as one in the name: the oldest, "Phone Stand", comes last.
+      ['phone', [2, 1, 3]],
+      ['pho', [2, 1, 3]],
       ['samsung pho', [2]],
       // Only the last word is a prefix.
       ['pho samsung', []],
       ['redmi samsung', []],
       ['flipkart speak', [4]],
-      // bm25 ranks the shorter of two equal matches higher.
       ['audio headphones', [5, 6]],
       ['AUDIO Headphones', [5, 6]],
       ['', []],
