@@ -1,162 +1,173 @@
-// Prints figures; asserts nothing. The catalogue's busiest reads, the first top-offers page
-// and the first search page, over 100,000 deals, each side by side with a bare node:http
-// server answering the same JSON. Each server runs in a process of its own and the load
-// generator in this one; runs alternate app / bare, a warm-up round then two measured ones.
-import { spawn, type ChildProcess } from 'node:child_process';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import readline from 'node:readline';
-import autocannon from 'autocannon';
+// Prints figures; asserts nothing. The catalogue's busiest reads over 100,000 deals, the first
+// top-offers page and the first page of a common word's search, on a server started as `npm start`
+// starts it (its default workers, its log written) while the auction engine commits bids every
+// second, each beside a bare node:http cluster of as many workers sending the same bytes. Then the
+// same search repeated at a steady 1,000 a second, beside the same search in a new spelling each
+// time (which the server must compute every time) and the anchor: a server that keeps its answer
+// while only auctions change sits near the anchor, one that computes it again after each engine
+// commit moves towards the new spellings. BENCH_QUICK=1 for a short run.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { catalogueDb, searchTexts } from './harness/catalogue';
+import { splitCores } from './harness/cores';
+import {
+  benchUsers,
+  bookBidders,
+  captureAnswers,
+  createAuctions,
+  openBenchDb,
+  seeded,
+  spelling,
+} from './harness/fixtures';
+import { Generators, getRequest, requestFile, type LoadResult } from './harness/generators';
+import { cpuPerRequest, header, loadLine, ratio, roundSeconds, rounds, row, warmUpSeconds } from './harness/report';
+import { idleCpu, settle, startBare, startKelvaro, type Running, type TickFigures } from './harness/servers';
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-const warmUpSeconds = Math.min(3, seconds);
-const connections = 100;
 const dealCount = 100_000;
-const searchText = 'pho';
-const apiKey = 'bench-api-key-0123456789';
-const paths = {
-  'topoffers/1/': '/androidapi/v1/topoffers/1/',
-  [`search/${searchText}/1/`]: `/androidapi/v1/search/${searchText}/1/`,
-};
-
-/** The app server with the demo catalogue grown to `dealCount` deals; resolves to its base URL and read costs. */
-async function serveApp(): Promise<string> {
-  const { buildApp } = await import('../server/src/http/app.js');
-  const { systemClock } = await import('../server/src/clock/clock.js');
-  const { loadConfig } = await import('../server/src/config/config.js');
-  const { migrate, openDb } = await import('../server/src/db/index.js');
-  const { seedDatabase } = await import('../server/src/seed/index.js');
-  const { catalogueQueries, ftsQuery } = await import('../server/src/db/catalogue.js');
-  const config = {
-    ...loadConfig({
-      NODE_ENV: 'development',
-      KELVARO_DB: ':memory:',
-      KELVARO_API_KEY: apiKey,
-      KELVARO_REGISTRATION_HASH: '0123456789abcdef0123456789abcdef',
-    }),
-    devMode: false,
-    webDir: '/nonexistent',
-  };
-  const db = openDb(':memory:');
-  migrate(db, systemClock);
-  seedDatabase(db, systemClock, { demo: true });
-  const seeded = db.prepare('SELECT COUNT(*) FROM deals').pluck().get() as number;
-  // Copies of the demo deals, each a little older than the last, a third of them top offers.
-  db.transaction(() => {
-    db.prepare(
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-       INSERT INTO deals (name, image, price_paise, old_price_paise, discount, store_id, category_id,
-         subcategory_id, posted_at, details, web_url, deal_url)
-       SELECT d.name || ' ' || n.i, d.image, d.price_paise, d.old_price_paise, d.discount, d.store_id,
-         d.category_id, d.subcategory_id, d.posted_at - 600 * (n.i / ?) - n.i % 600, d.details, '', d.deal_url
-       FROM n JOIN deals d ON d.id = 1 + n.i % ?`,
-    ).run(dealCount - seeded, seeded, seeded);
-    db.prepare(
-      `INSERT OR IGNORE INTO deal_lists (list, deal_id, posted_at)
-       SELECT 'topoffers', id, posted_at FROM deals WHERE id % 3 = 0`,
-    ).run();
-  })();
-  // The database's own cost of each read, before any answer is kept.
-  const q = catalogueQueries(db);
-  const perRead = (read: () => unknown) => {
-    read();
-    const start = process.hrtime.bigint();
-    for (let i = 0; i < 50; i++) read();
-    return (Number(process.hrtime.bigint() - start) / 50e6).toFixed(2);
-  };
-  const app = buildApp({ config, db, clock: systemClock, log: () => {} });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  return JSON.stringify({
-    base,
-    searchMs: perRead(() => q.search(searchText, 1)),
-    listMs: perRead(() => q.listPage('topoffers', 1)),
-    matches: db.prepare('SELECT COUNT(*) FROM deals_fts WHERE deals_fts MATCH ?').pluck().get(ftsQuery(searchText)),
-  });
-}
-
-/** A bare node:http server answering every request with `body`. */
-async function serveBare(body: string): Promise<string> {
-  const server = http.createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    response.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
-/** Starts this script as a server process; resolves to the process and the base URL it prints. */
-function startServer(args: string[], input?: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', process.argv[1], ...args], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  if (input !== undefined) child.stdin!.end(input);
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`server ${args.join(' ')} exited with ${code}`)));
-    readline.createInterface({ input: child.stdout! }).once('line', (base) => resolve({ child, base }));
-  });
-}
-
-function load(url: string, duration: number): Promise<autocannon.Result> {
-  return new Promise((resolve, reject) => {
-    autocannon({ url, connections, duration, headers: { 'x-authorization': apiKey } }, (error, result) =>
-      error ? reject(error) : resolve(result),
-    );
-  });
-}
+const connections = 100;
+const repeatRate = 1000;
 
 async function main(): Promise<void> {
-  const started = Date.now();
-  const app = await startServer(['serve-app']);
-  const facts = JSON.parse(app.base) as { base: string; searchMs: string; listMs: string; matches: number };
-  app.base = facts.base;
-  console.log(`app server with ${dealCount} deals ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  console.log(
-    `one read from the database: topoffers page 1 ${facts.listMs} ms, search "${searchText}" page 1 ${facts.searchMs} ms ` +
-      `(${facts.matches} matching deals ranked); the server keeps each answer until the catalogue changes`,
-  );
-  const bares: Record<string, Awaited<ReturnType<typeof startServer>>> = {};
-  for (const [name, path] of Object.entries(paths)) {
-    const answer = await fetch(app.base + path, { headers: { 'x-authorization': apiKey } });
-    const body = await answer.text();
-    console.log(`${name}: ${answer.status}, ${JSON.parse(body).length} deals, ${body.length} bytes`);
-    bares[name] = await startServer(['serve-bare'], body);
-  }
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-bench-catalogue-'));
+  const stops: (() => Promise<void> | void)[] = [];
+  try {
+    const split = splitCores(5);
+    console.log(split.text);
+    console.log(loadLine());
+    const dbFile = path.join(dir, 'bench.db');
+    await catalogueDb(dbFile, dealCount, dir, console.log);
+    // The commonest whole word of the deals' names: the search whose answer costs most to compute again.
+    const draws = (await searchTexts(dbFile, 2000, 3)).filter((d) => d.kind === 'whole word' && d.text.length > 2);
+    const counts = new Map<string, number>();
+    for (const { text } of draws) counts.set(text, (counts.get(text) ?? 0) + 1);
+    const word = [...counts].sort((a, b) => b[1] - a[1])[0][0];
 
-  const line = (label: string, r: autocannon.Result) =>
-    `  ${label.padEnd(28)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms   errors ${r.errors + r.non2xx}`;
-  console.log(`${seconds} s per run, ${connections} connections`);
-  for (const round of ['warm-up', 'round 1', 'round 2']) {
-    const duration = round === 'warm-up' ? warmUpSeconds : seconds;
-    for (const [name, path] of Object.entries(paths)) {
-      const appResult = await load(app.base + path, duration);
-      const bareResult = await load(bares[name].base + '/', duration);
-      if (round === 'warm-up') continue;
-      console.log(`${round}, ${name}`);
-      console.log(line('app', appResult));
-      console.log(line('bare node:http, same JSON', bareResult));
-      console.log(
-        `  app / bare: throughput ${(appResult.requests.average / bareResult.requests.average).toFixed(2)}, ` +
-          `p99 ${(appResult.latency.p99 / Math.max(1, bareResult.latency.p99)).toFixed(1)}×`,
+    const gens = await Generators.start(Math.max(1, split.generatorCount - 1), split.generators);
+    stops.push(() => gens.stop());
+    const server = await startKelvaro({ dir, dbFile, cores: split.server });
+    stops.push(() => server.stop());
+    console.log(`${server.startLine}, compiled, plain node, as npm start runs it; ${dealCount} deals`);
+    const db = await openBenchDb(dbFile);
+    stops.push(() => void db.close());
+    // Auctions that BidBoss bids on every few seconds: the engine commits while the catalogue stays as it is.
+    const bidders = await benchUsers(db, 3, 100_000);
+    await bookBidders(server, bidders, await createAuctions(server, [4, 5, 6, 7, 8]), 300);
+
+    const paths = {
+      'topoffers page 1': '/androidapi/v1/topoffers/1/',
+      [`search "${word}" page 1`]: `/androidapi/v1/search/${word}/1/`,
+    };
+    const answers = await captureAnswers(server, Object.values(paths));
+    for (const [name, url] of Object.entries(paths)) {
+      console.log(`${name}: ${JSON.parse(answers[url]).length} deals, ${answers[url].length} bytes`);
+    }
+    const bare = await startBare({
+      dir,
+      workers: server.workers,
+      answers,
+      fallback: '[]',
+      cores: split.server,
+      label: `bare node:http, ${server.workers} workers`,
+    });
+    stops.push(() => bare.stop());
+    const files = new Map<Running, Record<string, string>>(
+      [server, bare].map((s) => [
+        s,
+        Object.fromEntries(
+          Object.entries(paths).map(([name, url]) => [
+            name,
+            requestFile(dir, [{ name, weight: 1, requests: [getRequest(s.port, url)] }]),
+          ]),
+        ),
+      ]),
+    );
+    // The repeated search in new spellings, each computed: what the server pays when it keeps nothing.
+    const spelled = 'search, each request a new spelling';
+    const random = seeded(5);
+    files.get(server)![spelled] = requestFile(dir, [
+      {
+        name: spelled,
+        weight: 1,
+        requests: Array.from({ length: 20_000 }, () =>
+          getRequest(server.port, `/androidapi/v1/search/${encodeURIComponent(spelling(word, random))}/1/`),
+        ),
+      },
+    ]);
+    const bidsPlaced = db.prepare('SELECT COALESCE(SUM(bid_count), 0) FROM auctions').pluck();
+
+    const measure = async (target: Running, name: string, seconds: number, rate?: number) => {
+      const probes: Record<string, () => number> = { cpu: () => target.cpuMs() };
+      if (target === server) probes.bids = () => bidsPlaced.get() as number;
+      const result = await gens.run(target.port, files.get(target)![name], {
+        connections: rate ? 50 : connections,
+        seconds,
+        rate,
+        probes,
+      });
+      const ticks = target === server ? await server.ticks(result.from, result.to) : null;
+      await settle(target);
+      return { result, ticks };
+    };
+    const extra = (m: { result: LoadResult; ticks: TickFigures | null }) =>
+      m.ticks
+        ? `; ${(m.result.deltas.bids / m.result.seconds).toFixed(1)} bids/s, ticks late p99 ${m.ticks.p99} max ${m.ticks.max} ms`
+        : '';
+    const summary: string[] = [];
+
+    for (const name of Object.keys(paths)) {
+      await measure(server, name, warmUpSeconds);
+      await measure(bare, name, warmUpSeconds);
+    }
+    for (const name of Object.keys(paths)) {
+      console.log(`\n${name}, ${connections} connections asking without pause, ${roundSeconds} s a round`);
+      console.log(header());
+      for (let round = 1; round <= rounds; round++) {
+        const app = await measure(server, name, roundSeconds);
+        const anchor = await measure(bare, name, roundSeconds);
+        console.log(` round ${round}`);
+        console.log(row(`Kelvaro, ${server.workers} workers`, app.result, extra(app)));
+        console.log(row(bare.label, anchor.result));
+        const line = ratio(app.result, anchor.result);
+        console.log(line);
+        summary.push(`${name}, round ${round}:${line.replace('  ratio:', '')}`);
+      }
+    }
+
+    const repeated = Object.keys(paths)[1];
+    const idle = [await idleCpu(server), await idleCpu(bare)];
+    console.log(
+      `\n${repeated} repeated at ${repeatRate}/s (open loop) while the engine commits bids: an answer kept shows as CPU near the anchor's, one computed each time near the new spellings'` +
+        `\n  (with no requests at all the server spends ${idle[0].toFixed(0)} ms of CPU a second, the anchor ${idle[1].toFixed(0)})`,
+    );
+    console.log(header());
+    for (let round = 1; round <= rounds; round++) {
+      const app = await measure(server, repeated, roundSeconds, repeatRate);
+      const computed = await measure(server, spelled, roundSeconds, repeatRate);
+      const anchor = await measure(bare, repeated, roundSeconds, repeatRate);
+      console.log(` round ${round}`);
+      console.log(row(`Kelvaro, ${server.workers} workers`, app.result, extra(app)));
+      console.log(row('Kelvaro, each in a new spelling', computed.result, extra(computed)));
+      console.log(row(bare.label, anchor.result));
+      const line = ratio(app.result, anchor.result);
+      console.log(line);
+      summary.push(
+        `repeated search at ${repeatRate}/s, round ${round}: CPU per request ${((app.result.deltas.cpu * 1000) / app.result.requests).toFixed(0)} µs ` +
+          `against ${cpuPerRequest(computed.result).toFixed(0)} when each is computed and the anchor's ` +
+          `${cpuPerRequest(anchor.result).toFixed(0)}, ` +
+          `p99 ${app.result.latency.percentileMs(99).toFixed(1)} ms, max ${app.result.latency.percentileMs(100).toFixed(1)} ` +
+          `(anchor ${anchor.result.latency.percentileMs(99).toFixed(1)}, max ${anchor.result.latency.percentileMs(100).toFixed(1)})`,
       );
     }
-  }
-  for (const server of [app, ...Object.values(bares)]) {
-    server.child.removeAllListeners('exit');
-    server.child.kill();
+    console.log('\nsummary');
+    for (const line of summary) console.log(`  ${line}`);
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
-async function readStdin(): Promise<string> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
-}
-
-const role = process.argv[2];
-if (role === 'serve-app') void serveApp().then((base) => console.log(base));
-else if (role === 'serve-bare')
-  void readStdin()
-    .then(serveBare)
-    .then((base) => console.log(base));
-else void main();
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

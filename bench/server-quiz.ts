@@ -1,35 +1,41 @@
-// Prints figures; asserts nothing. A live quiz with 5,000 players: each polls the quiz once a
-// second and answers every question at a random moment of the time it sees left. The app server
-// runs in a process of its own, the players in four others. Printed: the poll's latency beside a
-// bare node:http server answering the same JSON to the same players, the share of answers sent
-// while their question was open (by the server's record of it) that were accepted, the burst of
-// result requests at the end, how late the quiz engine made each step change, and the most polls
-// a second each server answers when asked without pause.
+// Prints figures; asserts nothing. A live quiz with 5,000 players on a server started as `npm start`
+// starts it (its default workers; the quiz engine in the primary): each player polls the quiz once a
+// second and answers every question at a random moment of the time it sees left. The players run in
+// four processes on cores of their own. Each of two rounds plays a quiz of its own and then the same
+// players poll a bare node:http cluster of as many workers sending the open question's poll answer,
+// then both are asked without pause. Printed per round: the poll's p50/p99 beside the anchor's, CPU
+// per request of every server process beside the anchor's, the share of answers sent while their
+// question was open (by the server's record) that were accepted, the burst of result requests at the
+// end, how late the engine opened each question, and the most polls a second each answers.
+// BENCH_QUICK=1: 500 players and one question.
 import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
-import autocannon from 'autocannon';
+import { splitCores } from './harness/cores';
+import { benchUsers, openBenchDb } from './harness/fixtures';
+import { Generators, getRequest, requestFile } from './harness/generators';
+import { Histogram } from './harness/histogram';
+import { cpuPerRequest, header, loadLine, quick, ratio, rounds, row } from './harness/report';
+import { apiKey, repoRoot, settle, startBare, startKelvaro } from './harness/servers';
 
-const players = Number(process.env.BENCH_PLAYERS ?? 5000);
-const questions = Number(process.env.BENCH_QUESTIONS ?? 3);
-const workers = 4;
-const leadSeconds = 10;
-const bareSeconds = 15;
+const players = Number(process.env.BENCH_PLAYERS) || (quick ? 500 : 5000);
+const questions = Number(process.env.BENCH_QUESTIONS) || (quick ? 1 : 3);
+const playerProcesses = 4;
+const leadSeconds = quick ? 5 : 10;
+const bareSeconds = quick ? 5 : 15;
 const capacityConnections = 100;
-const capacitySeconds = 5;
-const apiKey = 'bench-api-key-0123456789';
+const capacitySeconds = quick ? 2 : 5;
 const quizBase = '/androidapi/v1/auctions';
+const pollPath = `${quizBase}/quiz/`;
 const questionSteps = new Set([1, 2, 4, 5]);
 
 interface Answered {
   questionId: number;
   sentMs: number;
   success: number;
-  msg: string;
 }
 
 interface PlayerReport {
@@ -37,63 +43,24 @@ interface PlayerReport {
   /** The polls answered with a question's step (open, revealed, result, pause). */
   questionPollMs: number[];
   resultMs: number[];
+  activations: number;
   answers: Answered[];
   errors: number;
 }
 
-interface EngineReport {
-  lateMs: number[];
-}
-
-// ---- the server process ----
-
-async function serveApp(file: string): Promise<void> {
-  const { buildApp } = await import('../server/src/http/app.js');
-  const { systemClock } = await import('../server/src/clock/clock.js');
-  const { loadConfig } = await import('../server/src/config/config.js');
-  const { openDb } = await import('../server/src/db/index.js');
-  const { createQuizEngine } = await import('../server/src/engines/quizEngine.js');
-  // Development settings, but production's routes: no /dev routes, no request log.
-  const config = {
-    ...loadConfig({ KELVARO_DB: file, KELVARO_API_KEY: apiKey, NODE_ENV: 'development' }),
-    devMode: false,
-    webDir: '/nonexistent',
-  };
-  const db = openDb(file);
-  const lateMs: number[] = [];
-  const stop = createQuizEngine({
-    db,
-    clock: systemClock,
-    observe: (change) => lateMs.push(change.atMs - change.dueMs),
-  }).start();
-  const app = buildApp({ config, db, clock: systemClock, log: () => {} });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  console.log(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
-  readline.createInterface({ input: process.stdin }).once('line', () => {
-    stop();
-    console.log(JSON.stringify({ lateMs } satisfies EngineReport));
-    void app.close().then(() => {
-      db.close();
-      process.exit(0);
-    });
-  });
-}
-
-function serveBare(body: string): void {
-  const server = http.createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    response.end(body);
-  });
-  server.listen(0, '127.0.0.1', () => {
-    console.log(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  });
+interface PlayJob {
+  base: string;
+  hashes: string[];
+  quizId: number;
+  /** Poll only, until this moment (the anchor); null: play the quiz to its end. */
+  untilMs: number | null;
 }
 
 // ---- a process of players ----
 
-async function play(job: { base: string; hashes: string[]; quizId: number; untilMs: number | null }) {
+async function play(job: PlayJob): Promise<void> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
-  const report: PlayerReport = { pollMs: [], questionPollMs: [], resultMs: [], answers: [], errors: 0 };
+  const report: PlayerReport = { pollMs: [], questionPollMs: [], resultMs: [], activations: 0, answers: [], errors: 0 };
   const request = (method: 'GET' | 'POST', url: string, body?: unknown) =>
     new Promise<{ ms: number; data: Record<string, unknown> }>((resolve) => {
       const start = performance.now();
@@ -133,7 +100,10 @@ async function play(job: { base: string; hashes: string[]; quizId: number; until
     job.hashes.map(async (hash, i) => {
       // Spread the first requests over a second, as phones opening the game would.
       await new Promise((r) => setTimeout(r, (i * 1000) / job.hashes.length));
-      if (job.untilMs === null) await request('GET', `${quizBase}/quizactivate/?hash=${hash}&quiz_id=${job.quizId}`);
+      if (job.untilMs === null) {
+        await request('GET', `${quizBase}/quizactivate/?hash=${hash}&quiz_id=${job.quizId}`);
+        report.activations++;
+      }
       const phase = Math.random() * 1000;
       const answered = new Set<number>();
       await new Promise<void>((done) => {
@@ -146,7 +116,7 @@ async function play(job: { base: string; hashes: string[]; quizId: number; until
             done();
             return;
           }
-          const { ms, data } = await request('GET', `${quizBase}/quiz/`);
+          const { ms, data } = await request('GET', pollPath);
           report.pollMs.push(ms);
           if (job.untilMs !== null || finished) return;
           const step = data.question as { next?: number; questionID?: number } | undefined;
@@ -168,7 +138,7 @@ async function play(job: { base: string; hashes: string[]; quizId: number; until
               const option = 'ABC'[Math.floor(Math.random() * 3)];
               const body = { hash, quiz_id: job.quizId, question_id: questionId, answer: option, timer: 0 };
               const { data: reply } = await request('POST', `${quizBase}/quizanswer/`, body);
-              report.answers.push({ questionId, sentMs, success: Number(reply.success), msg: String(reply.msg) });
+              report.answers.push({ questionId, sentMs, success: Number(reply.success) });
             }, delay);
           }
         };
@@ -188,181 +158,214 @@ async function play(job: { base: string; hashes: string[]; quizId: number; until
 
 // ---- the run ----
 
-/** This script in a process of its own, in the given role; `line` reads what it prints, line by line. */
-function start(args: string[], input?: string): { child: ChildProcess; line: () => Promise<string> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', process.argv[1], ...args], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  if (input !== undefined) child.stdin!.write(input + '\n');
-  const lines = readline.createInterface({ input: child.stdout! });
-  const queue: string[] = [];
-  const waiting: Array<{ resolve: (line: string) => void; reject: (error: Error) => void }> = [];
-  let exited = false;
-  lines.on('line', (line) => (waiting.length ? waiting.shift()!.resolve(line) : queue.push(line)));
-  lines.on('close', () => {
-    exited = true;
-    for (const w of waiting.splice(0)) w.reject(new Error(`${args[0]} process ended early`));
-  });
-  const line = () =>
-    new Promise<string>((resolve, reject) => {
-      if (queue.length) resolve(queue.shift()!);
-      else if (exited) reject(new Error(`${args[0]} process ended early`));
-      else waiting.push({ resolve, reject });
-    });
-  return { child, line };
-}
-
-async function runPlayers(job: { base: string; hashes: string[]; quizId: number; untilMs: number | null }) {
-  const size = Math.ceil(job.hashes.length / workers);
-  const runs = Array.from({ length: workers }, (_, w) =>
-    start(['players'], JSON.stringify({ ...job, hashes: job.hashes.slice(w * size, (w + 1) * size) })),
-  );
-  const reports = await Promise.all(runs.map(async (r) => JSON.parse(await r.line()) as PlayerReport));
-  return reports.reduce(
-    (all, r) => ({
-      pollMs: all.pollMs.concat(r.pollMs),
-      questionPollMs: all.questionPollMs.concat(r.questionPollMs),
-      resultMs: all.resultMs.concat(r.resultMs),
-      answers: all.answers.concat(r.answers),
-      errors: all.errors + r.errors,
-    }),
-    { pollMs: [], questionPollMs: [], resultMs: [], answers: [], errors: 0 } as PlayerReport,
-  );
-}
-
-/** Polls per second one server answers at most, asked without pause over a few connections. */
-function most(url: string): Promise<number> {
+function playerProcess(job: PlayJob, cores: string | null): Promise<PlayerReport> {
+  const args = ['--import', 'tsx', path.join(repoRoot, 'bench/server-quiz.ts'), 'players'];
+  const command = cores ? 'taskset' : process.execPath;
+  const prefix = cores ? ['-c', cores, process.execPath] : [];
+  const child: ChildProcess = spawn(command, [...prefix, ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
+  child.stdin!.end(JSON.stringify(job) + '\n');
   return new Promise((resolve, reject) => {
-    autocannon(
-      { url, connections: capacityConnections, duration: capacitySeconds, headers: { 'x-authorization': apiKey } },
-      (error, result) => (error ? reject(error) : resolve(result.requests.average)),
-    );
+    child.once('exit', (code) => code !== 0 && reject(new Error(`a player process exited with ${code}`)));
+    readline.createInterface({ input: child.stdout! }).once('line', (line) => resolve(JSON.parse(line)));
   });
 }
 
-function percentile(values: number[], p: number): number {
-  if (!values.length) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+async function runPlayers(job: PlayJob, cores: string | null): Promise<PlayerReport> {
+  const size = Math.ceil(job.hashes.length / playerProcesses);
+  const reports = await Promise.all(
+    Array.from({ length: playerProcesses }, (_, w) =>
+      playerProcess({ ...job, hashes: job.hashes.slice(w * size, (w + 1) * size) }, cores),
+    ),
+  );
+  return reports.reduce((all, r) => ({
+    pollMs: all.pollMs.concat(r.pollMs),
+    questionPollMs: all.questionPollMs.concat(r.questionPollMs),
+    resultMs: all.resultMs.concat(r.resultMs),
+    activations: all.activations + r.activations,
+    answers: all.answers.concat(r.answers),
+    errors: all.errors + r.errors,
+  }));
 }
 
+const histogram = (values: number[]) => {
+  const h = new Histogram();
+  for (const v of values) h.record(v * 1000);
+  return h;
+};
 const ms = (v: number) => `${v.toFixed(1)} ms`;
+const latencies = (values: number[]) => {
+  const h = histogram(values);
+  return `p50 ${ms(h.percentileMs(50))}   p99 ${ms(h.percentileMs(99))}   max ${ms(h.percentileMs(100))}`;
+};
 
 async function main(): Promise<void> {
-  const { issueToken, sessionRules } = await import('../server/src/auth/sessions.js');
-  const { systemClock, nowSeconds } = await import('../server/src/clock/clock.js');
-  const { migrate, openDb } = await import('../server/src/db/index.js');
+  const { nowSeconds, systemClock } = await import('../server/src/clock/clock.js');
   const { quizQueries } = await import('../server/src/db/quiz.js');
   const { questionsFor, demoPrizes } = await import('../server/src/seed/quiz.js');
+  const { finishedAt, questionOpensAt } = await import('../server/src/quiz/timeline.js');
 
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-bench-quiz-'));
-  const file = path.join(dir, 'db.sqlite');
-  const db = openDb(file);
-  migrate(db, systemClock);
-  const now = nowSeconds(systemClock);
-  const hashes = db.transaction(() => {
-    const insert = db.prepare(
-      "INSERT INTO users (username, email, password_hash, user_state, register_date) VALUES (?, ?, 'x', 'valid', ?)",
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-bench-quiz-'));
+  const stops: (() => Promise<void> | void)[] = [];
+  try {
+    const split = splitCores(5);
+    console.log(split.text);
+    console.log(loadLine());
+    const dbFile = path.join(dir, 'bench.db');
+    const server = await startKelvaro({ dir, dbFile, cores: split.server });
+    stops.push(() => server.stop());
+    console.log(`${server.startLine}, compiled, plain node, as npm start runs it`);
+    const gens = await Generators.start(Math.max(1, split.generatorCount - 1), split.generators);
+    stops.push(() => gens.stop());
+    const db = await openBenchDb(dbFile);
+    stops.push(() => void db.close());
+    const hashes = (await benchUsers(db, players, 0, 'player')).map((u) => u.hash);
+    const quizzes = quizQueries(db);
+    console.log(
+      `${players} players in ${playerProcesses} processes, a quiz of ${questions} questions starting ${leadSeconds} s after each round begins`,
     );
-    return Array.from({ length: players }, (_, i) => {
-      const id = Number(insert.run(`player${i}`, `player${i}@example.test`, now).lastInsertRowid);
-      return `${id}:${issueToken(db, sessionRules(systemClock), id)}`;
-    });
-  })();
+    const summary: string[] = [];
 
-  const server = start(['serve', file]);
-  const base = await server.line();
-  const quizzes = quizQueries(db);
-  const quizId = quizzes.insert({
-    startsAt: nowSeconds(systemClock) + leadSeconds,
-    type: 'free',
-    feePaise: 0,
-    questions: questionsFor(0).slice(0, questions),
-    prizes: demoPrizes,
-    createdAt: now,
-  });
-  db.transaction(() => {
-    for (const hash of hashes) quizzes.insertEntry(quizId, Number(hash.split(':')[0]), now, true);
-  })();
-  console.log(
-    `${players} players in ${workers} processes, a quiz of ${questions} questions starting in ${leadSeconds} s, ` +
-      `one app server process (${os.cpus().length} cores)`,
-  );
+    let lastFinish = 0;
+    for (let round = 1; round <= rounds; round++) {
+      // The poll shows the earliest quiz not yet finished: the last round's must be gone first.
+      const wait = (lastFinish + 1) * 1000 - Date.now();
+      if (wait > 0) {
+        console.log(`\n(waiting ${(wait / 1000).toFixed(0)} s for the last round's quiz to finish)`);
+        await new Promise((resolve) => setTimeout(resolve, wait));
+      }
+      const now = nowSeconds(systemClock);
+      const startsAt = now + leadSeconds;
+      // The demo quizzes that would run alongside make way, so this is the quiz the players see.
+      const quizId = db.transaction(() => {
+        quizzes.retireSeededBefore(finishedAt(startsAt, questions));
+        const id = quizzes.insert({
+          startsAt,
+          type: 'free',
+          feePaise: 0,
+          questions: questionsFor(round).slice(0, questions),
+          prizes: demoPrizes,
+          createdAt: now,
+        });
+        for (const hash of hashes) quizzes.insertEntry(id, Number(hash.split(':')[0]), now, true);
+        return id;
+      })();
+      // The open question's poll answer, for the anchor to send.
+      let openAnswer = '';
+      const capture = setTimeout(
+        async () => {
+          const response = await fetch(server.base + pollPath, { headers: { 'x-authorization': apiKey } });
+          openAnswer = await response.text();
+        },
+        (startsAt + 2) * 1000 - Date.now(),
+      );
 
-  const quiz = await runPlayers({ base, hashes, quizId, untilMs: null });
-  const appMost = await most(`${base}${quizBase}/quiz/`);
-  server.child.stdin!.write('report\n');
-  const engine = JSON.parse(await server.line()) as EngineReport;
+      const cpuBefore = server.cpuMs();
+      const from = Date.now();
+      const quiz = await runPlayers({ base: server.base, hashes, quizId, untilMs: null }, split.generators);
+      const quizCpu = server.cpuMs() - cpuBefore;
+      const quizTicks = await server.ticks(from, Date.now(), 'quiz');
+      clearTimeout(capture);
+      lastFinish = finishedAt(startsAt, questions);
+      if (!openAnswer) throw new Error('no poll answer of an open question was seen');
+      const quizRequests = quiz.pollMs.length + quiz.activations + quiz.answers.length + quiz.resultMs.length;
+      await settle(server);
 
-  // The poll answer while a question is open, served bare to the same players.
-  const first = quizzes.question(quizId, 1)!;
-  const openAnswer = JSON.stringify({
-    success: 1,
-    counter: 7,
-    quiz_id: quizId,
-    gifts: quizzes.prizes(quizId).map((p) => ({ id: p.id, position: p.position, title: p.gift })),
-    question: {
-      next: 4,
-      questionNo: 1,
-      totalQuestion: questions,
-      question: first.text,
-      optionA: first.option_a,
-      optionB: first.option_b,
-      optionC: first.option_c,
-      questionID: first.id,
-    },
-  });
-  const bare = start(['serve-bare'], openAnswer);
-  const bareBase = await bare.line();
-  const bareRun = await runPlayers({ base: bareBase, hashes, quizId, untilMs: Date.now() + bareSeconds * 1000 });
-  const bareMost = await most(`${bareBase}/`);
-  bare.child.kill();
+      const bare = await startBare({
+        dir,
+        workers: server.workers,
+        answers: {},
+        fallback: openAnswer,
+        cores: split.server,
+        label: `bare node:http, ${server.workers} workers`,
+      });
+      const bareBefore = bare.cpuMs();
+      const bareRun = await runPlayers(
+        { base: bare.base, hashes, quizId, untilMs: Date.now() + bareSeconds * 1000 },
+        split.generators,
+      );
+      const bareCpu = bare.cpuMs() - bareBefore;
+      await settle(bare);
 
-  const windows = new Map<number, { opened: number; closes: number }>();
-  for (let n = 1; n <= questions; n++) {
-    const q = quizzes.question(quizId, n)!;
-    windows.set(q.id, { opened: q.opened_ms ?? Infinity, closes: q.closes_ms ?? -Infinity });
+      const run = async (port: number, target: { cpuMs(): number }) => {
+        const file = requestFile(dir, [{ name: 'quiz', weight: 1, requests: [getRequest(port, pollPath)] }]);
+        const result = await gens.run(port, file, {
+          connections: capacityConnections,
+          seconds: capacitySeconds,
+          probes: { cpu: () => target.cpuMs() },
+        });
+        return result;
+      };
+      const appMost = await run(server.port, server);
+      await settle(server);
+      const bareMost = await run(bare.port, bare);
+      await bare.stop();
+
+      const windows = new Map<number, { opened: number; closes: number; lateMs: number }>();
+      for (let n = 1; n <= questions; n++) {
+        const q = quizzes.question(quizId, n)!;
+        windows.set(q.id, {
+          opened: q.opened_ms ?? Infinity,
+          closes: q.closes_ms ?? -Infinity,
+          lateMs: (q.opened_ms ?? NaN) - questionOpensAt(startsAt, n) * 1000,
+        });
+      }
+      const inWindow = new Set(
+        quiz.answers.filter((a) => {
+          const w = windows.get(a.questionId);
+          return w !== undefined && a.sentMs >= w.opened && a.sentMs < w.closes;
+        }),
+      );
+      const accepted = [...inWindow].filter((a) => a.success === 1).length;
+      const outside = quiz.answers.filter((a) => !inWindow.has(a));
+      const outsideRefused = outside.filter((a) => a.success !== 1).length;
+      const winners = quizzes.winners(quizId).length;
+      const appCpuPerRequest = (quizCpu * 1000) / quizRequests;
+      const bareCpuPerRequest = (bareCpu * 1000) / bareRun.pollMs.length;
+
+      const pollLine = (label: string, polls: number[], errors?: number) =>
+        `  ${label.padEnd(40)} ${String(polls.length).padStart(7)} polls   ${latencies(polls)}` +
+        (errors === undefined ? '' : `   errors ${errors}`);
+      console.log(`\n round ${round}: poll ${pollPath}, once a second per player`);
+      console.log(pollLine('Kelvaro, from the lobby to the end', quiz.pollMs, quiz.errors));
+      console.log(pollLine('Kelvaro, while the questions run', quiz.questionPollMs));
+      console.log(pollLine(`${bare.label}, same JSON`, bareRun.pollMs, bareRun.errors));
+      console.log(
+        `  CPU per request: Kelvaro ${appCpuPerRequest.toFixed(0)} µs (its ${quizRequests} requests: polls, activations, ` +
+          `answers, results), anchor ${bareCpuPerRequest.toFixed(0)} µs, ${(appCpuPerRequest / bareCpuPerRequest).toFixed(2)}×`,
+      );
+      console.log(
+        `  answers: ${quiz.answers.length} sent, ${inWindow.size} while their question was open, ` +
+          `${accepted} of those accepted (${((100 * accepted) / Math.max(1, inWindow.size)).toFixed(2)}%); ` +
+          `${outside.length} sent outside it, ${outsideRefused} of them refused`,
+      );
+      console.log(
+        `  result burst at the end: ${quiz.resultMs.length} requests, ${latencies(quiz.resultMs)}; ${winners} winners named`,
+      );
+      const late = [...windows.values()].map((w) => w.lateMs.toFixed(0)).join(', ');
+      console.log(
+        `  quiz engine: questions opened ${late} ms after their second; its ticks late p99 ${quizTicks.p99} max ${quizTicks.max} ms`,
+      );
+      console.log(
+        `  asked without pause, ${capacityConnections} connections, ${capacitySeconds} s (the ended step's answer):`,
+      );
+      console.log(header());
+      console.log(row(`Kelvaro, ${server.workers} workers`, appMost));
+      console.log(row(bare.label, bareMost));
+      console.log(ratio(appMost, bareMost));
+      summary.push(
+        `round ${round}: poll p99 ${ms(histogram(quiz.pollMs).percentileMs(99))} against the anchor's ` +
+          `${ms(histogram(bareRun.pollMs).percentileMs(99))}; CPU per request ${appCpuPerRequest.toFixed(0)} µs against ` +
+          `${bareCpuPerRequest.toFixed(0)}; without pause ${appMost.rps.toFixed(0)} polls/s at ${cpuPerRequest(appMost).toFixed(0)} µs ` +
+          `against ${bareMost.rps.toFixed(0)} at ${cpuPerRequest(bareMost).toFixed(0)} µs; ` +
+          `${accepted} of ${inWindow.size} answers in time accepted`,
+      );
+    }
+    console.log('\nsummary');
+    for (const line of summary) console.log(`  ${line}`);
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+    rmSync(dir, { recursive: true, force: true });
   }
-  const inWindow = new Set(
-    quiz.answers.filter((a) => {
-      const w = windows.get(a.questionId);
-      return w !== undefined && a.sentMs >= w.opened && a.sentMs < w.closes;
-    }),
-  );
-  const accepted = [...inWindow].filter((a) => a.success === 1).length;
-  const outside = quiz.answers.filter((a) => !inWindow.has(a));
-  const outsideRefused = outside.filter((a) => a.success !== 1).length;
-  const stored = db.prepare('SELECT COUNT(*) FROM quiz_answers WHERE quiz_id = ?').pluck().get(quizId) as number;
-  const winners = quizzes.winners(quizId).length;
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-
-  const pollLine = (label: string, polls: number[], errors?: number) =>
-    `  ${label.padEnd(34)} ${String(polls.length).padStart(7)} polls   p50 ${ms(percentile(polls, 50))}   ` +
-    `p99 ${ms(percentile(polls, 99))}   max ${ms(percentile(polls, 100))}` +
-    (errors === undefined ? '' : `   errors ${errors}`);
-  console.log('poll /androidapi/v1/auctions/quiz/, once a second per player:');
-  console.log(pollLine('app, from the lobby to the end', quiz.pollMs, quiz.errors));
-  console.log(pollLine('app, while the questions run', quiz.questionPollMs));
-  console.log(pollLine(`bare node:http, same JSON`, bareRun.pollMs, bareRun.errors));
-  console.log(`  app / bare p99: ${(percentile(quiz.pollMs, 99) / percentile(bareRun.pollMs, 99)).toFixed(1)}×`);
-  console.log(
-    `  the most each answers (${capacityConnections} connections, ${capacitySeconds} s): app ${appMost.toFixed(0)} polls/s ` +
-      `(the ended step), bare ${bareMost.toFixed(0)}/s`,
-  );
-  console.log(
-    `answers: ${quiz.answers.length} sent, ${inWindow.size} while their question was open, ` +
-      `${accepted} of those accepted (${((100 * accepted) / Math.max(1, inWindow.size)).toFixed(2)}%); ` +
-      `${outside.length} sent outside it, ${outsideRefused} of them refused; ${stored} stored`,
-  );
-  console.log(
-    `result burst at the end: ${quiz.resultMs.length} requests, p50 ${ms(percentile(quiz.resultMs, 50))}, ` +
-      `p99 ${ms(percentile(quiz.resultMs, 99))}; ${winners} winners named`,
-  );
-  console.log(
-    `quiz engine: ${engine.lateMs.length} step changes, late by p50 ${ms(percentile(engine.lateMs, 50))}, ` +
-      `p99 ${ms(percentile(engine.lateMs, 99))}, max ${ms(percentile(engine.lateMs, 100))} after their second began`,
-  );
 }
 
 async function readLine(): Promise<string> {
@@ -370,10 +373,7 @@ async function readLine(): Promise<string> {
   return new Promise((resolve) => rl.once('line', (line) => (rl.close(), resolve(line))));
 }
 
-const role = process.argv[2];
-if (role === 'serve') void serveApp(process.argv[3]);
-else if (role === 'serve-bare') void readLine().then(serveBare);
-else if (role === 'players') void readLine().then((line) => play(JSON.parse(line)));
+if (process.argv[2] === 'players') void readLine().then((line) => play(JSON.parse(line)));
 else
   void main().catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
