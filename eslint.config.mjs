@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { readFileSync } from 'node:fs';
 
 // The app's folders by layer. A feature never imports another feature or the shell; the floors
 // below the features never import them.
@@ -21,6 +22,11 @@ const nativeSdks = [
   'expo-splash-screen',
 ];
 const storageSdks = ['@react-native-async-storage/async-storage', 'expo-secure-store'];
+
+// The icon font holds only these glyphs (scripts/iconFont.ts): a name outside them draws nothing.
+const iconNames = Object.keys(JSON.parse(readFileSync(`${import.meta.dirname}/src/ui/iconGlyphs.json`, 'utf8')));
+const iconNotInFont = `Literal[value!=/^(${iconNames.join('|')})$/]`;
+const iconFontMessage = "This icon is not in the app's icon font: add it with `npx tsx scripts/iconFont.ts <name>`.";
 
 const sessionStore = {
   group: ['**/session/store', '**/session/backend', '**/session/secureBackend'],
@@ -49,6 +55,9 @@ function appImports(folder, { tests }) {
   if (folder !== 'platform' && folder !== 'testing' && !tests) {
     patterns.push({ group: nativeSdks, message: 'Native SDKs sit behind a port in src/platform/.' });
   }
+  const wholeIconFonts = 'Draw icons with src/ui/Icon: the app ships only its own glyphs, not a whole icon font.';
+  paths.push({ name: '@expo/vector-icons', message: wholeIconFonts });
+  patterns.push({ group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'], message: wholeIconFonts });
   if (folder !== 'session' && folder !== 'testing' && !tests) {
     for (const name of storageSdks) paths.push({ name, message: 'Storage belongs to src/session.' });
   }
@@ -186,6 +195,12 @@ export default tseslint.config(
         {
           selector: "Property[key.name=/^border.*Radius$/][value.type='Literal'][value.value!=0]",
           message: 'Use a radius from src/ui/theme.ts (radii, or circle() for a round shape).',
+        },
+        // The screen kit's `icon` props take any string; ours are typed, but a literal is checked here too.
+        { selector: `JSXAttribute[name.name='icon'] ${iconNotInFont}`, message: iconFontMessage },
+        {
+          selector: `JSXOpeningElement[name.name='Icon'] > JSXAttribute[name.name='name'] ${iconNotInFont}`,
+          message: iconFontMessage,
         },
       ],
     },

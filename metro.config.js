@@ -41,4 +41,30 @@ config.cacheStores = [new FileStore({ root: settingsFolder(process.env) })];
 config.fileMapCacheDirectory = path.join(cacheDir, 'metro-file-map');
 mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 
+// The screen kit draws its icons with the component the app gives it (src/ui/paperTheme.tsx), but it
+// still imports the whole MaterialCommunityIcons set as its fallback (by two names; Expo maps the
+// second to the first): a 1.3 MB font and a 190 KB glyph map in the first bundle. Its fallback is
+// the app's own icon set instead.
+const appIcons = path.join(__dirname, 'src', 'ui', 'Icon.tsx');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName) &&
+    /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: appIcons };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// In the browser a module runs when it is first used, not when the module importing it runs: the
+// first screen then compiles and runs none of the code it does not draw (a phone keeps Expo's
+// default).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;

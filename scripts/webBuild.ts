@@ -18,7 +18,12 @@ const inputs = [
 ];
 const stampName = '.kelvaro-build';
 // Moves when what the build writes beside the export changes, so an older export is built again.
-const outputVersion = 'compressed-1';
+const outputVersion = 'shaken-1';
+/**
+ * The bundler drops the exports nobody imports (most of the screen kit, the gesture and animation
+ * libraries the web build never calls): a third of the code the first screen would download.
+ */
+export const webExportEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } as const;
 // Text-like files worth sending compressed; pictures are compressed already.
 const compressible = /\.(js|css|html|json|svg|ttf|otf|txt|map|ico|webmanifest)$/;
 const smallestCompressed = 1024;
@@ -85,7 +90,7 @@ export function ensureWebBuild(outDir: string, env: NodeJS.ProcessEnv, log = con
   log('Building the web app (expo export --platform web)...');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: repoRoot,
-    env: { ...env, CI: '1' },
+    env: { ...env, ...webExportEnv, CI: '1' },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error('The web build failed');

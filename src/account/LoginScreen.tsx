@@ -1,6 +1,6 @@
 import React from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { BlueBanner } from '../ui/BlueBanner';
 import { colors, spacing } from '../ui/theme';
@@ -117,7 +117,7 @@ export default function LoginScreen() {
               >
                 {/* The whole row is the control; the box only draws its state, as a picture, not a second control. */}
                 <View style={styles.box} aria-hidden>
-                  <MaterialCommunityIcons
+                  <Icon
                     name={state.toc ? 'checkbox-marked' : 'checkbox-blank-outline'}
                     size={24}
                     color={state.toc ? colors.blue : colors.muted}

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 import { goBack, navigate } from '../navigation/navigation';
 import type { AnyRoute } from '../navigation/routes';
@@ -46,7 +46,7 @@ function LinkRow({ label, route }: { label: string; route: AnyRoute }) {
   return (
     <Pressable style={styles.linkRow} onPress={() => navigate(route)} accessibilityRole="button">
       <Text style={styles.linkText}>{label}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
+      <Icon name="chevron-right" size={22} color={colors.muted} />
     </Pressable>
   );
 }
@@ -69,7 +69,7 @@ export default function UserProfileScreen() {
                 {session.avatar ? (
                   <Image source={{ uri: session.avatar }} style={styles.avatar} accessibilityIgnoresInvertColors />
                 ) : (
-                  <MaterialCommunityIcons name="account-circle" size={64} color={colors.muted} />
+                  <Icon name="account-circle" size={64} color={colors.muted} />
                 )}
                 <Text style={styles.userName}>{session.user_name}</Text>
               </View>

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { colors, fontSizes, radii, raised, spacing } from '../ui/theme';
 import { GradientPage } from '../ui/GradientPage';
 import { Pulse } from '../ui/Pulse';
@@ -17,7 +17,7 @@ export default function NoInternetScreen() {
       <View style={styles.card}>
         <Text style={styles.title}>{noInternetTexts.title}</Text>
         <Pulse style={styles.picture}>
-          <MaterialCommunityIcons name="wifi-off" size={140} color={colors.blue} accessibilityLabel="No connection" />
+          <Icon name="wifi-off" size={140} color={colors.blue} accessibilityLabel="No connection" />
         </Pulse>
         <Text> </Text>
         <Text style={styles.body}>{noInternetTexts.body}</Text>

@@ -1,41 +1,17 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import Toast from 'react-native-toast-message';
 import { Portal } from 'react-native-paper';
-import LoginScreen from '../account/LoginScreen';
-import LogoutScreen from '../account/LogoutScreen';
-import UserProfileScreen from '../account/UserProfileScreen';
-import VerifyMobileScreen from '../account/VerifyMobileScreen';
 import NoInternetScreen from '../api/NoInternetScreen';
-import AuctionDealViewScreen from '../auctions/AuctionDealViewScreen';
-import AuctionHomeScreen from '../auctions/AuctionHomeScreen';
-import BiddingHistoryScreen from '../auctions/BiddingHistoryScreen';
-import LeaderBoardScreen from '../auctions/LeaderBoardScreen';
-import TransactionHistoryScreen from '../auctions/TransactionHistoryScreen';
-import WinnersScreen from '../auctions/WinnersScreen';
 import KelvaroHomeScreen from '../deals/KelvaroHomeScreen';
-import CouponViewScreen from '../deals/CouponViewScreen';
-import DealViewScreen from '../deals/DealViewScreen';
-import NHSearchbarScreen from '../deals/NHSearchbarScreen';
-import SearchDealScreen from '../deals/SearchDealScreen';
-import StoreHomeScreen from '../deals/StoreHomeScreen';
 import { CheckoutHost } from '../platform/checkout';
-import QuizGameScreen from '../quiz/QuizGameScreen';
-import QuizRewardsScreen from '../quiz/QuizRewardsScreen';
-import UpcomningQuizGameScreen from '../quiz/UpcomningQuizGameScreen';
-import BuyCoinsScreen from '../wallet/BuyCoinsScreen';
-import BuyPrimeMemberShipScreen from '../wallet/BuyPrimeMemberShipScreen';
-import ClaimGiftsScreen from '../wallet/ClaimGiftsScreen';
-import GiftPayScreen from '../wallet/GiftPayScreen';
-import PromotionsScreen from '../wallet/PromotionsScreen';
-import RedeemCouponScreen from '../wallet/RedeemCouponScreen';
-import RedeemRewardScreen from '../wallet/RedeemRewardScreen';
-import ReferandearnScreen from '../wallet/ReferandearnScreen';
+import { lazyComponent } from '../ui/lazyComponent';
+import { Spinner } from '../ui/Spinner';
+import { colors } from '../ui/theme';
 import { toastConfig } from '../ui/toast';
-import AboutScreen from './AboutScreen';
 import { DrawerMenu } from './DrawerMenu';
 import { screenInMain } from './screenLayout';
 import { linking } from '../navigation/linking';
@@ -43,6 +19,48 @@ import { navigator } from '../navigation/navigation';
 import { documentTitle } from '../navigation/useScreenTitle';
 import type { DrawerParamList, DrawerRoute, ScreenProps, StackParamList, StackRoute } from '../navigation/routes';
 import { usePushSetup } from './usePushSetup';
+
+// The first screen and the no-internet page are in the first bundle; the other screens are one
+// bundle of their own (one, so no code shared between them has to come with the first screen), which
+// the web build fetches when the first of them is opened.
+type LaterScreens = typeof import('./laterScreens');
+const later = <P extends object>(pick: (screens: LaterScreens) => React.ComponentType<P>) =>
+  lazyComponent(() => import('./laterScreens').then((screens) => ({ default: pick(screens) })), ScreenLoading);
+
+function ScreenLoading() {
+  return (
+    <View style={styles.loading}>
+      <Spinner />
+    </View>
+  );
+}
+const LoginScreen = later((screens) => screens.LoginScreen);
+const LogoutScreen = later((screens) => screens.LogoutScreen);
+const UserProfileScreen = later((screens) => screens.UserProfileScreen);
+const VerifyMobileScreen = later((screens) => screens.VerifyMobileScreen);
+const AuctionDealViewScreen = later((screens) => screens.AuctionDealViewScreen);
+const AuctionHomeScreen = later((screens) => screens.AuctionHomeScreen);
+const BiddingHistoryScreen = later((screens) => screens.BiddingHistoryScreen);
+const LeaderBoardScreen = later((screens) => screens.LeaderBoardScreen);
+const TransactionHistoryScreen = later((screens) => screens.TransactionHistoryScreen);
+const WinnersScreen = later((screens) => screens.WinnersScreen);
+const CouponViewScreen = later((screens) => screens.CouponViewScreen);
+const DealViewScreen = later((screens) => screens.DealViewScreen);
+const NHSearchbarScreen = later((screens) => screens.NHSearchbarScreen);
+const SearchDealScreen = later((screens) => screens.SearchDealScreen);
+const StoreHomeScreen = later((screens) => screens.StoreHomeScreen);
+const QuizGameScreen = later((screens) => screens.QuizGameScreen);
+const QuizRewardsScreen = later((screens) => screens.QuizRewardsScreen);
+const UpcomningQuizGameScreen = later((screens) => screens.UpcomningQuizGameScreen);
+const BuyCoinsScreen = later((screens) => screens.BuyCoinsScreen);
+const BuyPrimeMemberShipScreen = later((screens) => screens.BuyPrimeMemberShipScreen);
+const ClaimGiftsScreen = later((screens) => screens.ClaimGiftsScreen);
+const GiftPayScreen = later((screens) => screens.GiftPayScreen);
+const PromotionsScreen = later((screens) => screens.PromotionsScreen);
+const RedeemCouponScreen = later((screens) => screens.RedeemCouponScreen);
+const RedeemRewardScreen = later((screens) => screens.RedeemRewardScreen);
+const ReferandearnScreen = later((screens) => screens.ReferandearnScreen);
+const AboutScreen = later((screens) => screens.AboutScreen);
 
 const Stack = createStackNavigator<StackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -98,12 +116,29 @@ const stackScreens: StackScreen[] = [
   stackScreen('QuizRewards', QuizRewardsScreen),
 ];
 
+/**
+ * Drawn a frame after the first screen: the menu of the closed drawer and the toasts' layer, which
+ * nobody sees yet, do not hold up the first paint.
+ */
+function AfterFirstFrame({ children }: { children: React.ReactElement }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn ? children : null;
+}
+
 function MainDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="KelvaroHome"
       screenOptions={{ headerShown: false }}
-      drawerContent={() => <DrawerMenu />}
+      drawerContent={() => (
+        <AfterFirstFrame>
+          <DrawerMenu />
+        </AfterFirstFrame>
+      )}
       screenLayout={screenInMain}
     >
       {drawerScreens.map((screen) => (
@@ -138,7 +173,9 @@ export function AppNavigator() {
           <MainStack />
         </NavigationContainer>
         <CheckoutHost />
-        <Toast config={toastConfig} />
+        <AfterFirstFrame>
+          <Toast config={toastConfig} />
+        </AfterFirstFrame>
       </View>
     </Portal.Host>
   );
@@ -149,4 +186,5 @@ const styles = StyleSheet.create({
   // On the web the stack lets a tall screen grow past the window for the document to scroll; every
   // screen here scrolls its own content instead, so the card is exactly the window's height.
   card: { flex: 1, overflow: 'hidden' },
+  loading: { flex: 1, backgroundColor: colors.background },
 });

@@ -1,6 +1,6 @@
 import React, { useContext, useEffect, useRef } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon, type IconName } from '../ui/Icon';
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ConnectionUrls } from '../api/ConnectionUrls';
@@ -15,7 +15,7 @@ const defaultAvatar = `${settings.apiBaseUrl}/discuss/styles/default/xenforo/ava
 
 interface Entry {
   label: string;
-  icon: string;
+  icon: IconName;
   onPress: () => void;
 }
 
@@ -58,7 +58,7 @@ export function DrawerMenu() {
       <ScrollView style={styles.root}>
         <LinearGradient colors={[colors.blue, colors.lightBlue]} style={styles.cover}>
           <View style={styles.logo}>
-            <MaterialCommunityIcons name="shopping" size={36} color={colors.blue} />
+            <Icon name="shopping" size={36} color={colors.blue} />
           </View>
           <Text style={styles.brand}>Kelvaro</Text>
         </LinearGradient>
@@ -88,7 +88,7 @@ export function DrawerMenu() {
                 accessibilityLabel={entry.label}
                 testID="drawer-entry"
               >
-                <MaterialCommunityIcons name={entry.icon as never} size={24} color={colors.blue} />
+                <Icon name={entry.icon} size={24} color={colors.blue} />
                 <Text style={styles.entryText}>{entry.label}</Text>
               </TouchableOpacity>
             ))}

@@ -9,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { circle, colors, fontSizes, radii, spacing } from '../ui/theme';
 import type { IntroSlide } from './introSlides';
@@ -76,7 +76,7 @@ export function IntroSlider({ slides, onDone }: { slides: readonly IntroSlide[];
               {slide.title}
             </Text>
             <View style={styles.picture}>
-              <MaterialCommunityIcons name={slide.image} size={170} color={colors.white} />
+              <Icon name={slide.image} size={170} color={colors.white} />
             </View>
             <Text style={styles.text}>{slide.text}</Text>
           </View>

@@ -1,12 +1,11 @@
-import type { ComponentProps } from 'react';
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { IconName } from '../ui/Icon';
 
 export interface IntroSlide {
   key: string;
   title: string;
   text: string;
   /** The slide's picture, drawn 320 × 320. */
-  image: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  image: IconName;
 }
 
 export const introSlides: readonly IntroSlide[] = [

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { navigate } from '../navigation/navigation';
+import { CachedImage } from '../platform/image';
 import { BannerCarousel, carouselTurnMs } from './BannerCarousel';
 import type { HomeBanner } from './homeBanners';
 
@@ -104,6 +105,24 @@ describe('BannerCarousel', () => {
     expect(pendingTurns()).toBe(1);
     unmount();
     expect(pendingTurns()).toBe(0);
+  });
+
+  it('fetches the pictures of the slide in sight and its neighbours only, and keeps those it fetched', () => {
+    const five = [1, 2, 3, 4, 5].map((i) => ({ ...banners[0], image: `https://cdn.test/${i}.png` }));
+    const fetched = () =>
+      screen
+        .UNSAFE_getAllByType(CachedImage)
+        .map((picture) => (picture.props.source as { uri: string }).uri.replace(/\D/g, ''))
+        .join();
+    render(<BannerCarousel banners={five} running />);
+    expect(screen.getAllByTestId('banner-slide', { includeHiddenElements: true })).toHaveLength(5);
+    expect(fetched()).toBe('1,2');
+    act(() => jest.advanceTimersByTime(carouselTurnMs));
+    expect(fetched()).toBe('1,2,3');
+    // Back from the first slide to the last.
+    fireEvent.press(screen.getByLabelText('Previous banner'));
+    fireEvent.press(screen.getByLabelText('Previous banner'));
+    expect(fetched()).toBe('1,2,3,4,5');
   });
 
   it('a single banner has no controls and does not turn', () => {

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Picture } from '../ui/Picture';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon, type IconName } from '../ui/Icon';
 import { circle, colors, spacing } from '../ui/theme';
 import { onClickBanner, type HomeBanner } from './homeBanners';
 
@@ -37,6 +37,13 @@ export function BannerCarousel({ banners, running }: BannerCarouselProps) {
   const onPage = useRef(0);
   const movingTo = useRef<number | null>(null);
   const current = index < count ? index : 0;
+  // Pictures are fetched for the slide in sight and its neighbours, and kept once fetched: on a
+  // phone's line the first screen should not wait for banners that may never turn into view.
+  const fetched = useRef(new Set<number>());
+  const inReach = (i: number) => fetched.current.has(i) || Math.abs(i - current) <= 1 || i === (current + 1) % count;
+  useEffect(() => {
+    for (let i = 0; i < count; i++) if (inReach(i)) fetched.current.add(i);
+  });
 
   useEffect(() => {
     if (!turning || count < 2) return;
@@ -103,7 +110,11 @@ export function BannerCarousel({ banners, running }: BannerCarouselProps) {
             focusable={i === current}
             testID="banner-slide"
           >
-            <Picture source={{ uri: banner.image }} style={{ width, height }} resizeMode="cover" />
+            {inReach(i) ? (
+              <Picture source={{ uri: banner.image }} style={{ width, height }} resizeMode="cover" />
+            ) : (
+              <View style={{ width, height }} />
+            )}
           </TouchableOpacity>
         ))}
       </ScrollView>
@@ -133,10 +144,10 @@ export function BannerCarousel({ banners, running }: BannerCarouselProps) {
   );
 }
 
-function Control({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+function Control({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <TouchableOpacity style={styles.control} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      <MaterialCommunityIcons name={icon as never} size={26} color={colors.blue} />
+      <Icon name={icon} size={26} color={colors.blue} />
     </TouchableOpacity>
   );
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Picture } from '../ui/Picture';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readText } from '../api/readers';
 import { goBackOrHome } from '../navigation/navigation';
@@ -37,7 +37,7 @@ function Footer({ onShare, onGetDeal }: { onShare: () => void; onGetDeal: () => 
   return (
     <View style={[styles.footer, { paddingBottom: insets.bottom }]}>
       <TouchableOpacity style={styles.half} onPress={onShare} accessibilityRole="button" accessibilityLabel="Share">
-        <MaterialCommunityIcons name="share-variant" size={24} color={colors.blue} />
+        <Icon name="share-variant" size={24} color={colors.blue} />
       </TouchableOpacity>
       <TouchableOpacity style={[styles.half, styles.getDeal]} onPress={onGetDeal} accessibilityRole="button">
         <Text style={styles.getDealText}>Get Deal</Text>

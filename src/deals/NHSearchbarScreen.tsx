@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goBackOrHome } from '../navigation/navigation';
 import { colors, fontSizes, radii, spacing } from '../ui/theme';
@@ -40,10 +40,10 @@ export default function NHSearchbarScreen() {
         ]}
       >
         <TouchableOpacity onPress={goBackOrHome} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
-          <MaterialCommunityIcons name="arrow-left" size={26} color={colors.white} />
+          <Icon name="arrow-left" size={26} color={colors.white} />
         </TouchableOpacity>
         <View style={styles.field}>
-          <MaterialCommunityIcons name="magnify" size={20} color={colors.muted} />
+          <Icon name="magnify" size={20} color={colors.muted} />
           <TextInput
             style={styles.input}
             value={view.fieldText}

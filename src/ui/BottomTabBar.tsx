@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon, type IconName } from './Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fontSizes, spacing } from './theme';
 import { navigateByName } from '../navigation/navigation';
 import type { AnyRoute } from '../navigation/routes';
 
-const buttons: { label: string; icon: string; route: AnyRoute }[] = [
+const buttons: { label: string; icon: IconName; route: AnyRoute }[] = [
   { label: 'Deals', icon: 'basket', route: 'KelvaroHome' },
   { label: 'Auction', icon: 'gavel', route: 'AuctionHome' },
   { label: 'Buy Coins', icon: 'plus-box', route: 'BuyCoins' },
@@ -33,7 +33,7 @@ export function BottomTabBar() {
           accessibilityRole="button"
           accessibilityLabel={button.label}
         >
-          <MaterialCommunityIcons name={button.icon as never} size={24} color={colors.blue} />
+          <Icon name={button.icon} size={24} color={colors.blue} />
           <Text style={styles.label}>{button.label}</Text>
         </TouchableOpacity>
       ))}

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from './Icon';
 import dayjs from 'dayjs';
 import { colors, fontSizes, radii, spacing } from './theme';
 
@@ -21,7 +21,7 @@ export function DateField({ value, placeholder, onPress, testID }: DateFieldProp
       accessibilityLabel={value ? `Chosen date ${dayjs(value).format('D MMMM YYYY')}` : placeholder}
       testID={testID}
     >
-      <MaterialCommunityIcons name="calendar" size={22} color={colors.blue} />
+      <Icon name="calendar" size={22} color={colors.blue} />
       <Text style={[styles.text, !value && styles.placeholder]}>
         {value ? dayjs(value).format('DD MMM YYYY') : placeholder}
       </Text>

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon, type IconName } from './Icon';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenTitle } from '../navigation/useScreenTitle';
@@ -41,7 +41,7 @@ export function Header({ title, onBack, left, right, flat }: HeaderProps) {
             hitSlop={8}
             style={styles.button}
           >
-            <MaterialCommunityIcons name="arrow-left" size={26} color={colors.white} />
+            <Icon name="arrow-left" size={26} color={colors.white} />
           </TouchableOpacity>
         ) : (
           left
@@ -57,7 +57,7 @@ export function Header({ title, onBack, left, right, flat }: HeaderProps) {
 }
 
 /** An icon button for a header side. */
-export function HeaderButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+export function HeaderButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <TouchableOpacity
       onPress={onPress}
@@ -66,7 +66,7 @@ export function HeaderButton({ icon, label, onPress }: { icon: string; label: st
       hitSlop={8}
       style={styles.button}
     >
-      <MaterialCommunityIcons name={icon as never} size={26} color={colors.white} />
+      <Icon name={icon} size={26} color={colors.white} />
     </TouchableOpacity>
   );
 }

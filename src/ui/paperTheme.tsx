@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon, type IconName } from './Icon';
 import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { colors } from './colors';
 
@@ -71,8 +71,9 @@ type KitIconProps = Parameters<
  */
 function KitIcon({ name, color, size, direction, testID }: KitIconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name}
+    <Icon
+      // The kit passes the names that screens give it (`icon=`); the lint rule holds them to the font.
+      name={name as IconName}
       color={color}
       size={size}
       style={[iconStyles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from './Icon';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
@@ -85,7 +85,7 @@ const bannerCard: ToastConfig[string] = ({ text1, text2, isVisible, onPress, pro
   return (
     <View style={[styles.bannerGround, { backgroundColor: color }]} accessibilityRole="alert" {...outOfUse(!isVisible)}>
       <TouchableOpacity onPress={onPress} style={styles.banner} accessibilityRole="button">
-        {warning ? <MaterialCommunityIcons name="alert" size={22} color={colors.white} style={styles.icon} /> : null}
+        {warning ? <Icon name="alert" size={22} color={colors.white} style={styles.icon} /> : null}
         <View style={styles.bannerText}>
           {text1 ? <Text style={styles.title}>{text1}</Text> : null}
           {text2 ? <Text style={styles.body}>{text2}</Text> : null}

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { goBackOrHome } from '../navigation/navigation';
 import { Card } from '../ui/Card';
 import { colors, fontSizes, spacing } from '../ui/theme';
@@ -12,7 +12,7 @@ import { useRedeemCoupon, type OfferedCoupon } from './useRedeemCoupon';
 function CouponEntry({ coupon, onPress }: { coupon: OfferedCoupon; onPress: () => void }) {
   return (
     <Pressable style={styles.entry} onPress={onPress} accessibilityRole="button" testID={`coupon-${coupon.key}`}>
-      <MaterialCommunityIcons name="ticket-percent" size={40} color={colors.blue} />
+      <Icon name="ticket-percent" size={40} color={colors.blue} />
       <View style={styles.entryText}>
         <Text style={styles.code}>{coupon.code}</Text>
         <Text style={styles.line}>{`Coins - ${coupon.value}`}</Text>

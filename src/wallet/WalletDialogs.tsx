@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 import { colors, fontSizes, spacing } from '../ui/theme';
 
@@ -42,7 +42,7 @@ export function ConfirmingLayer({ visible }: { visible: boolean }) {
 /** The payment-success or payment-failure picture. */
 export function OutcomePicture({ success, size = 96 }: { success: boolean; size?: number }) {
   return (
-    <MaterialCommunityIcons
+    <Icon
       name={success ? 'check-decagram' : 'close-octagon'}
       size={size}
       color={success ? colors.success : colors.danger}
